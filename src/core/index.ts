@@ -1,0 +1,4 @@
+export * from './language';
+export * from './errors';
+export * from './model';
+export * from './session';

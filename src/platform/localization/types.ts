@@ -1,0 +1,7 @@
+/** The device's language settings, as the platform reports them. */
+export type LocaleSource = {
+  /** The preferred locales, most preferred first: tags or records with `languageTag` / `languageCode`. May throw. */
+  preferredLocales(): readonly unknown[];
+  /** The locale that date and time formatting resolves to by default. */
+  defaultFormattingLocale(): string;
+};
