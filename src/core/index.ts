@@ -1,4 +1,6 @@
 export * from './language';
 export * from './errors';
 export * from './model';
+export * from './patterns';
+export * from './placeholder';
 export * from './session';
