@@ -4,3 +4,4 @@ export * from './model';
 export * from './patterns';
 export * from './placeholder';
 export * from './session';
+export * from './setupLink';
