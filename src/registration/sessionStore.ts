@@ -1,0 +1,111 @@
+import { receiverErrors, tokenPattern, uuidPattern, type Session, type StorageAdapter } from '../core';
+
+/** Storage key of the index: a JSON array of the form ids of all sessions, in registration order. */
+export const SESSION_INDEX_KEY = 'velmora.sessions.v1';
+
+/** Storage key of one session's record. */
+export function sessionKey(formId: string): string {
+  return `velmora.session.${formId}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function matches(pattern: RegExp, value: unknown): value is string {
+  return typeof value === 'string' && pattern.test(value);
+}
+
+function recordText(session: Session): string {
+  // Built field by field so the stored keys and their order are always the same.
+  const { formId, formName, sessionId, token, registeredAt } = session;
+  return JSON.stringify({ formId, formName, sessionId, token, registeredAt });
+}
+
+function ignore(): void {}
+
+/**
+ * The phone's registrations, one per form. Every operation reads the storage anew and runs strictly after
+ * the previous one has settled, so no caller ever sees another operation half done.
+ */
+export class SessionStore {
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly storage: StorageAdapter) {}
+
+  list(): Promise<Session[]> {
+    return this.serialize(() => this.read());
+  }
+
+  /** Adds the session, or replaces the session of the same form, which keeps its place in the order. */
+  put(session: Session): Promise<void> {
+    return this.serialize(async () => {
+      const ids = (await this.read()).map((stored) => stored.formId);
+      // The record goes first: the index must never name a record that has not been written.
+      await this.storage.set(sessionKey(session.formId), recordText(session));
+      if (!ids.includes(session.formId)) ids.push(session.formId);
+      await this.storage.set(SESSION_INDEX_KEY, JSON.stringify(ids));
+    });
+  }
+
+  /**
+   * Removes the form's session. Given a session id, removes it only while the stored session still has that
+   * id and otherwise gives false, so a session that a newer registration replaced is kept.
+   */
+  remove(formId: string, sessionId?: string): Promise<boolean> {
+    return this.serialize(async () => {
+      const sessions = await this.read();
+      if (sessionId !== undefined) {
+        const stored = sessions.find((session) => session.formId === formId);
+        if (stored?.sessionId !== sessionId) return false;
+      }
+      // The index goes first, for the same reason as in put.
+      const ids = sessions.map((session) => session.formId).filter((id) => id !== formId);
+      await this.storage.set(SESSION_INDEX_KEY, JSON.stringify(ids));
+      await this.storage.remove(sessionKey(formId));
+      return true;
+    });
+  }
+
+  private serialize<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.then(ignore, ignore);
+    return result;
+  }
+
+  private async read(): Promise<Session[]> {
+    const indexText = await this.storage.get(SESSION_INDEX_KEY);
+    if (indexText === null || indexText === undefined || indexText === '') return [];
+    const index: unknown = JSON.parse(indexText);
+    if (!Array.isArray(index) || !index.every((id) => matches(uuidPattern, id))) {
+      throw receiverErrors.indexInvalid();
+    }
+    // Fetched together; Promise.all fails with the first failure to occur and keeps index order.
+    return Promise.all(index.map((formId: string) => this.readRecord(formId)));
+  }
+
+  private async readRecord(formId: string): Promise<Session> {
+    const recordValue = await this.storage.get(sessionKey(formId));
+    if (recordValue === null || recordValue === undefined || recordValue === '') {
+      throw receiverErrors.sessionMissing();
+    }
+    const record: unknown = JSON.parse(recordValue);
+    if (
+      !isRecord(record) ||
+      record.formId !== formId ||
+      !matches(uuidPattern, record.sessionId) ||
+      !matches(tokenPattern, record.token) ||
+      typeof record.formName !== 'string'
+    ) {
+      throw receiverErrors.sessionInvalid();
+    }
+    return {
+      formId,
+      formName: record.formName,
+      sessionId: record.sessionId,
+      token: record.token,
+      // Stored for the record only; nothing reads it, so it is not validated.
+      registeredAt: typeof record.registeredAt === 'string' ? record.registeredAt : '',
+    };
+  }
+}
