@@ -5,3 +5,5 @@ export * from './patterns';
 export * from './placeholder';
 export * from './session';
 export * from './setupLink';
+export * from './display';
+export { rawDataEntries } from './rawData';

@@ -6,11 +6,20 @@ export type InquiryStatus = (typeof statuses)[number];
 export type JsonValue =
   string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
+/** The file types an attachment may have. */
+export const attachmentTypes = [
+  'application/pdf',
+  'image/png',
+  'image/jpeg',
+  'image/webp',
+  'text/plain',
+] as const;
+
 export type Attachment = {
   readonly id: string;
   readonly name: string;
   readonly size: number;
-  readonly type: 'application/pdf' | 'image/png' | 'image/jpeg' | 'image/webp' | 'text/plain';
+  readonly type: (typeof attachmentTypes)[number];
   readonly field_id: string;
 };
 

@@ -1,5 +1,5 @@
 import { ReceiverError } from './errors';
-import { inEachLanguage } from './languageTesting';
+import { inEachLanguage } from './testing';
 import { parseLegacy, parseQr, receiverQrFromImage } from './setupLink';
 
 const formId = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
