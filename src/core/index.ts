@@ -7,3 +7,4 @@ export * from './session';
 export * from './setupLink';
 export * from './display';
 export { rawDataEntries } from './rawData';
+export * from './textExport';
