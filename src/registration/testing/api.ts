@@ -1,37 +1,41 @@
 import type { Api, Registration } from '../../backend/types';
-import type { Form, Session } from '../../core';
+import type { Session } from '../../core';
 
-export type FakeApi = jest.Mocked<Required<Api>>;
+type Operations = Required<Api>;
+export type FakeApi = jest.Mocked<Operations>;
+
+function operation<K extends keyof Operations>(
+  implementation: (...args: Parameters<Operations[K]>) => ReturnType<Operations[K]>,
+): jest.Mock<ReturnType<Operations[K]>, Parameters<Operations[K]>> {
+  return jest.fn(implementation);
+}
+
+async function unexpected(): Promise<never> {
+  throw new Error('this operation was not expected');
+}
 
 /**
- * An `Api` whose every operation is a mock: by default `form` gives a form named after the session and
- * everything else succeeds with no result; `register` fails until a test says what it answers.
+ * An `Api` whose every operation is a mock: by default `form` gives a form named after the session and the
+ * writes succeed; `register`, `inquiry` and `attachment` fail until a test says what they answer.
  */
 export function createFakeApi(): FakeApi {
   return {
-    register: jest.fn(async () => {
-      throw new Error('register was not expected');
-    }),
-    form: jest.fn(async (session: Session): Promise<Form> => ({
-      id: session.formId,
-      title: session.formName,
-    })),
-    list: jest.fn(async () => []),
-    search: jest.fn(async () => []),
-    inquiry: jest.fn(async () => {
-      throw new Error('inquiry was not expected');
-    }),
-    status: jest.fn(async () => undefined),
-    startHandling: jest.fn(async () => 'processing' as const),
-    trash: jest.fn(async () => undefined),
-    restore: jest.fn(async () => undefined),
-    push: jest.fn(async () => undefined),
-    revoke: jest.fn(async () => undefined),
-    attachment: jest.fn(async () => 'https://example.invalid/attachment'),
+    register: operation<'register'>(unexpected),
+    form: operation<'form'>(async (session: Session) => ({ id: session.formId, title: session.formName })),
+    list: operation<'list'>(async () => []),
+    search: operation<'search'>(async () => []),
+    inquiry: operation<'inquiry'>(unexpected),
+    status: operation<'status'>(async () => undefined),
+    startHandling: operation<'startHandling'>(async () => 'processing'),
+    trash: operation<'trash'>(async () => undefined),
+    restore: operation<'restore'>(async () => undefined),
+    push: operation<'push'>(async () => undefined),
+    revoke: operation<'revoke'>(async () => undefined),
+    attachment: operation<'attachment'>(unexpected),
   };
 }
 
-/** A backend answer to a registration of `formId`; `digit` tells different registrations apart. */
+/** A backend answer to a registration of `formId`; the hex `digit` tells registrations apart. */
 export function registrationOf(
   formId: string,
   digit = '1',
