@@ -1,0 +1,38 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { receiverDark, receiverLight, type ReceiverPalette } from './palette';
+
+export type ReceiverTheme = {
+  readonly colors: ReceiverPalette;
+  readonly dark: boolean;
+};
+
+// One record per scheme, so a theme that did not change keeps its identity.
+const lightTheme: ReceiverTheme = { colors: receiverLight, dark: false };
+const darkTheme: ReceiverTheme = { colors: receiverDark, dark: true };
+
+const OverrideContext = createContext<boolean | undefined>(undefined);
+
+/** Forces its subtree dark (true) or light (false); without a value the subtree follows the system. */
+export function ReceiverThemeOverride({ value, children }: { value?: boolean; children: ReactNode }) {
+  return <OverrideContext value={value}>{children}</OverrideContext>;
+}
+
+/** The theme where a control is drawn; follows the system scheme live unless overridden. */
+export function useReceiverTheme(): ReceiverTheme {
+  const override = useContext(OverrideContext);
+  const isSystemDark = useColorScheme() === 'dark';
+  return (override ?? isSystemDark) ? darkTheme : lightTheme;
+}
+
+type NamedStyles<T> = StyleSheet.NamedStyles<T>;
+
+/** Builds a style sheet once for each palette; the returned function picks the one for `dark`. */
+export function makeStyles<T extends NamedStyles<T>>(
+  build: (colors: ReceiverPalette) => T,
+): (dark: boolean) => T {
+  const light = StyleSheet.create(build(receiverLight));
+  const dark = StyleSheet.create(build(receiverDark));
+  return (isDark) => (isDark ? dark : light);
+}
