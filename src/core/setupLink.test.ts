@@ -23,6 +23,7 @@ describe('parseQr', () => {
     ['surrounding spaces', `  ${link}  `],
     ['a final line break', `${link}\n`],
     ['tabs and a full-width space', `\t${link}\u3000`],
+    ['a next-line control and CRLF', `\u0085${link}\r\n`],
     ['the legacy scheme', `quorvandell://form/${formId}?token=${token}`],
     ['mixed case in scheme and path', `VelMora://Form/${formId}?Token=${token}`],
   ])('reads %s', (_case, value) => {

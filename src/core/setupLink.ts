@@ -7,8 +7,11 @@ export type SetupLink = { readonly formId: string; readonly token: string };
 /** One registration left by the previous app generation. */
 export type LegacyEntry = { readonly id: string; readonly token: string; readonly formName: string };
 
+// Unicode white space: what trim() removes, plus the next-line control U+0085 that it keeps.
+const surroundingSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
+
 function matchSetupLink(value: string): SetupLink | null {
-  const match = setupLinkPattern.exec(value.trim());
+  const match = setupLinkPattern.exec(value.replace(surroundingSpace, ''));
   const [, formId, token] = match ?? [];
   if (formId === undefined || token === undefined) return null;
   return { formId: formId.toLowerCase(), token };
