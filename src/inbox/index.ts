@@ -1,3 +1,5 @@
 export * from './navigation';
 export * from './paging';
 export * from './statusWriteQueue';
+export * from './inquirySearch';
+export * from './useInquirySearch';
