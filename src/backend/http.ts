@@ -1,0 +1,85 @@
+/** What the backend client hands to its HTTP client: a subset of fetch's request options. */
+export type HttpRequest = {
+  readonly method: 'GET' | 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly signal: AbortSignal;
+  /** Neither use a stored answer nor store this one. */
+  readonly cache: 'no-store';
+};
+
+export type HttpResponse = { readonly status: number; text(): Promise<string> };
+
+/** A fetch-compatible function; the platform's `fetch` is one. */
+export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResponse>;
+
+type PlatformFetch = typeof fetch & { readonly polyfill?: boolean };
+
+/**
+ * The platform's fetch, looked up at each call. React Native's own XHR-based fetch (marked
+ * `polyfill`) cannot reach the native caches; its only reaction to a cache mode is appending "_=" to
+ * GET URLs, which would change the endpoint, so the mode is left out there.
+ */
+export const platformHttp: HttpClient = (url, request) => {
+  const platformFetch: PlatformFetch = globalThis.fetch;
+  if (platformFetch.polyfill !== true) return platformFetch(url, request);
+  const { cache: _unsupported, ...rest } = request;
+  return platformFetch(url, rest);
+};
+
+export const REQUEST_TIMEOUT_MS = 15000;
+
+export type Exchange = { readonly status: number; readonly body: unknown };
+
+/** An empty or unparsable body counts as null. */
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One request and the reading of its answer under a single time-out. The caller's signal aborts the
+ * request at once; its listener is added once and removed when the exchange ends. The request and the
+ * body are both raced against the abort, so a client that ignores the signal cannot hold the call.
+ */
+export async function exchange(
+  http: HttpClient,
+  url: string,
+  request: Omit<HttpRequest, 'signal' | 'cache'>,
+  callerSignal?: AbortSignal,
+): Promise<Exchange> {
+  const controller = new AbortController();
+  let stop: (reason: Error) => void = () => undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    stop = reject;
+  });
+  const abort = () => {
+    controller.abort();
+    stop(new Error('aborted'));
+  };
+  const timer = setTimeout(abort, REQUEST_TIMEOUT_MS);
+  callerSignal?.addEventListener('abort', abort);
+  try {
+    const response = await Promise.race([
+      http(url, { ...request, signal: controller.signal, cache: 'no-store' }),
+      stopped,
+    ]);
+    const text = await Promise.race([response.text(), stopped]);
+    return { status: response.status, body: parseBody(text) };
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', abort);
+  }
+}
+
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
