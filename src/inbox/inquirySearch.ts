@@ -209,8 +209,8 @@ export class InquirySearchSession {
     const key = this.currentKey;
     const record = this.state;
     if (!receiver || !inputs.isActive) {
+      // Results of the current search stay while inactive; the clean-up has already cleared paging.
       if (!receiver || record?.key !== key) this.state = null;
-      else if (record.paging) this.state = { ...record, paging: false };
       return;
     }
     const isCurrent = record?.key === key;
