@@ -11,7 +11,7 @@ export function ErrorBox({ message, retry }: { message: string; retry?: () => vo
   const { dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, retry !== undefined && styles.boxWithRetry]}>
       <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
         {message}
       </Text>
@@ -29,9 +29,10 @@ const stylesFor = makeStyles((colors) => ({
     backgroundColor: colors.errorFill,
     borderRadius: 14,
     paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 14,
+    paddingVertical: 14,
   },
+  // The retry button's own 48-point height gives the space below it.
+  boxWithRetry: { paddingBottom: 0 },
   message: { color: colors.red, fontSize: 14, lineHeight: 20 },
   retry: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
   retryText: { color: colors.green, fontSize: 14, fontWeight: '700' },
