@@ -1,21 +1,28 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { text } from './core';
+import { Empty, makeStyles, useReceiverTheme } from './screens/kit';
 
 export default function App() {
   return (
-    <View style={styles.screen}>
-      <Text accessibilityRole="header" style={styles.title}>
-        velmora
-      </Text>
-      <Text>{text('受信アプリ', 'Receiver')}</Text>
-      <StatusBar style="auto" />
-    </View>
+    <SafeAreaProvider>
+      <Landing />
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: '700' },
-});
+// Stands in for the receiver screen until the app shell exists.
+function Landing() {
+  const { dark } = useReceiverTheme();
+  return (
+    <SafeAreaView style={stylesFor(dark).screen}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <Empty title="velmora" body={text('受信アプリ', 'Receiver')} />
+    </SafeAreaView>
+  );
+}
+
+const stylesFor = makeStyles((colors) => ({
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: colors.bg },
+}));
