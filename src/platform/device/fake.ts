@@ -1,0 +1,6 @@
+import type { DeviceInfo } from './types';
+
+/** A physical device with a model name, unless the test says otherwise. */
+export function fakeDevice(overrides: Partial<DeviceInfo> = {}): DeviceInfo {
+  return { isDevice: true, modelName: 'Pixel 9', ...overrides };
+}

@@ -1,0 +1,18 @@
+import type { SecureStorage } from './types';
+
+/** Secure storage held in a map, for tests. */
+export class FakeSecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
