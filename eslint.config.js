@@ -47,11 +47,11 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['react-native', 'react-native-*', 'react-native/*'],
+              regex: '^react-native($|[-/])',
               message: 'Pure layers do not use the UI platform.',
             },
             {
-              group: ['expo', 'expo-*', 'expo/*', '@expo/*'],
+              regex: '^(@expo/|expo($|[-/]))',
               message: 'Pure layers do not use Expo modules.',
             },
             {

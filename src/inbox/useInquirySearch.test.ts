@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the test renderer, not the UI platform
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Inquiry, Session } from '../core';
