@@ -1,5 +1,5 @@
 import { act, fireEvent, renderAsync, screen, userEvent } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator } from 'react-native';
 
 import { Button } from './Button';
 import { receiverLight } from './palette';
@@ -113,6 +113,19 @@ describe('press feedback', () => {
     fireEvent(button(), 'pressOut');
     act(() => jest.advanceTimersByTime(oneFrame));
     expect(feedback(button())).toEqual({ opacity: 1, scale: 1 });
+  });
+
+  it('follows a change of the reduced-motion setting while the app runs', async () => {
+    let announce: (isReduced: boolean) => void = () => {};
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+      announce = handler as (isReduced: boolean) => void;
+      return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    });
+    await renderAsync(<Button title="Save" onPress={() => {}} />);
+    act(() => announce(true));
+    fireEvent(button(), 'pressIn');
+    act(() => jest.advanceTimersByTime(oneFrame));
+    expect(feedback(button())).toEqual({ opacity: 0.75, scale: 1 });
   });
 
   it('keeps a pressed but disabled button at 0.5 without shrinking', async () => {

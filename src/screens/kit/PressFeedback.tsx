@@ -1,12 +1,8 @@
 import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useReducedMotionSetting } from './useReducedMotionSetting';
 
 const feedbackTiming = { duration: 115, easing: Easing.bezier(0.23, 1, 0.32, 1) };
 
@@ -29,7 +25,7 @@ export function PressFeedback({
   contentStyle,
   children,
 }: PressFeedbackProps) {
-  const isReducedMotion = useReducedMotion();
+  const isReducedMotion = useReducedMotionSetting();
   const [isPressed, setPressed] = useState(false);
   const isAnimated = !disabled && !isReducedMotion;
   const targetOpacity = disabled ? 0.5 : isPressed ? 0.75 : 1;
