@@ -1,9 +1,9 @@
 import { receiverErrors, setAppLanguage, type Form, type LegacyEntry, type Session } from '../core';
 import { RegistrationService, type DisconnectHook } from './registrationService';
 import { SessionStore } from './sessionStore';
-import { createFakeApi, registrationOf, type FakeApi } from './testing/api';
-import { deferred, flushPromises } from './testing/deferred';
-import { FakeStorage } from './testing/storage';
+import { createFakeApi, registrationOf, type FakeApi } from '../../test/fakes/api';
+import { deferred, flushPromises } from '../../test/fakes/deferred';
+import { FakeStorage } from '../../test/fakes/storage';
 
 const formA = 'aaaaaaaa-0000-4000-8000-00000000000a';
 const formB = 'bbbbbbbb-0000-4000-8000-00000000000b';

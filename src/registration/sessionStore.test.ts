@@ -1,7 +1,7 @@
 import { isReceiverError, setAppLanguage, type Session } from '../core';
 import { SESSION_INDEX_KEY, SessionStore, sessionKey } from './sessionStore';
-import { flushPromises } from './testing/deferred';
-import { FakeStorage } from './testing/storage';
+import { flushPromises } from '../../test/fakes/deferred';
+import { FakeStorage } from '../../test/fakes/storage';
 
 const formA = 'aaaaaaaa-1111-4111-8111-111111111111';
 const formB = '22222222-2222-4222-8222-222222222222';

@@ -1,5 +1,5 @@
-import type { Api, Registration } from '../../backend/types';
-import type { Session } from '../../core';
+import type { Api, Registration } from '../../src/backend/types';
+import type { Session } from '../../src/core';
 
 type Operations = Required<Api>;
 export type FakeApi = jest.Mocked<Operations>;

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from './types';
+import type { DeviceInfo } from '../../src/platform/device/types';
 
 /** A physical device with a model name, unless the test says otherwise. */
 export function fakeDevice(overrides: Partial<DeviceInfo> = {}): DeviceInfo {

@@ -1,4 +1,4 @@
-import type { LegacyRegistration } from './types';
+import type { LegacyRegistration } from '../../src/platform/legacyRegistration/types';
 
 /**
  * A legacy store holding `stored` as its text. Acknowledging an entry drops it from the text, as the

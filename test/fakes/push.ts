@@ -5,7 +5,7 @@ import type {
   PushPermission,
   PushService,
   Subscription,
-} from './types';
+} from '../../src/platform/push/types';
 
 export const grantedPermission: PushPermission = { isGranted: true, canAskAgain: true, isProvisional: false };
 

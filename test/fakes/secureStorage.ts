@@ -1,4 +1,4 @@
-import type { SecureStorage } from './types';
+import type { SecureStorage } from '../../src/platform/secureStorage/types';
 
 /** Secure storage held in a map, for tests. */
 export class FakeSecureStorage implements SecureStorage {

@@ -1,4 +1,4 @@
-import type { StorageAdapter } from '../../core';
+import type { StorageAdapter } from '../../src/core';
 import { deferred, type Deferred } from './deferred';
 
 type Operation = keyof StorageAdapter;

@@ -1,0 +1,4 @@
+export * from './devicePush';
+export * from './events';
+export * from './pushToken';
+export * from './registerPush';
