@@ -1,8 +1,9 @@
+import { INQUIRY_PAGE_SIZE } from '../backend/constants';
 import type { Inquiry } from '../core';
 import type { Route } from './navigation';
 
-/** The `limit` of every list and search page; a page of exactly this many rows means more may follow. */
-export const INQUIRY_PAGE_SIZE = 50;
+// The page size is the backend's `limit`; a page of exactly this many rows means more may follow.
+export { INQUIRY_PAGE_SIZE };
 
 /** A shown list and whether a further page may exist. */
 export type InquiryPage = { readonly rows: readonly Inquiry[]; readonly more: boolean };
