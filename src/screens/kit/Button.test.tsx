@@ -118,7 +118,7 @@ describe('press feedback', () => {
   it('follows a change of the reduced-motion setting while the app runs', async () => {
     let announce: (isReduced: boolean) => void = () => {};
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
-      announce = handler as (isReduced: boolean) => void;
+      announce = handler as unknown as (isReduced: boolean) => void;
       return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
     });
     await renderAsync(<Button title="Save" onPress={() => {}} />);
