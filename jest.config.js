@@ -12,7 +12,13 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       roots: ['<rootDir>/local-backend'],
-      transform: { '\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: {
+        // PGlite's CommonJS build loads Node modules with import(), refused outside jest's ESM mode.
+        '/node_modules/@electric-sql/pglite/.+\\.cjs$': '<rootDir>/local-backend/pgliteTransform.js',
+        // The build settings of src/config.ts are read through Expo's env module.
+        '(\\.tsx?|/node_modules/expo/virtual/.+\\.js)$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
+      transformIgnorePatterns: ['/node_modules/(?!(@electric-sql/pglite|expo/virtual)/)'],
       clearMocks: true,
     },
   ],
