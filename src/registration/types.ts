@@ -1,0 +1,12 @@
+import type { Api } from '../backend/types';
+import type { RegistrationService } from './registrationService';
+import type { SessionStore } from './sessionStore';
+
+/** Everything behind the screens: the backend client, the stored sessions and the registration rules. */
+export type Runtime = {
+  readonly api: Api;
+  readonly store: SessionStore;
+  readonly registration: RegistrationService;
+  /** Carries the previous app generation's registrations over; gives the form names not transferred. */
+  migrate(): Promise<string[]>;
+};
