@@ -77,11 +77,11 @@ export class SessionStore {
     const indexText = await this.storage.get(SESSION_INDEX_KEY);
     if (indexText === null || indexText === undefined || indexText === '') return [];
     const index: unknown = JSON.parse(indexText);
-    if (!Array.isArray(index) || !index.every((id) => matches(uuidPattern, id))) {
+    if (!Array.isArray(index) || !index.every((id): id is string => matches(uuidPattern, id))) {
       throw receiverErrors.indexInvalid();
     }
     // Fetched together; Promise.all fails with the first failure to occur and keeps index order.
-    return Promise.all(index.map((formId: string) => this.readRecord(formId)));
+    return Promise.all(index.map((formId) => this.readRecord(formId)));
   }
 
   private async readRecord(formId: string): Promise<Session> {
