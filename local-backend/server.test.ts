@@ -76,6 +76,7 @@ beforeAll(async () => {
       createdAt: '2025-12-18T08:00:00+09:00',
       customerName: '山田 太郎',
       content: '見積もりのご依頼',
+      rawData: { note: 'Two\nlines' },
       status: 'processing',
     },
     pattern: {
@@ -360,6 +361,8 @@ describe('search', () => {
     ['skips records of raw_data', 'hidden-in-record', null, []],
     ['skips _attachments', 'only-in-attachments', null, []],
     ['never matches a placeholder contact', 'webhook-123', null, []],
+    ['never matches across two values', 'field\nsecond', null, []],
+    ['matches a line break inside one value', 'two\nlines', null, ['japanese']],
     ['filters by status', 'discount', 'replied', ['pattern']],
     ['filters by status without a query', '', 'processing', ['japanese']],
     ['excludes other statuses', 'discount', 'open', []],

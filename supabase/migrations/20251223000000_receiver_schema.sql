@@ -69,6 +69,9 @@ create table public.inquiries (
   updated_at timestamptz not null default now(),
   -- Non-null while the inquiry is in the trash.
   deleted_at timestamptz,
+  -- A column of its own (not an expression) so that the planner matches `is_trashed = <constant>`
+  -- to the list index.
+  is_trashed boolean generated always as (deleted_at is not null) stored,
   customer_name text,
   customer_email text,
   customer_phone text,
@@ -81,9 +84,9 @@ create table public.inquiries (
 );
 
 -- Lists are read newest first per form, inbox and trash apart; this index serves that order with
--- limit and offset without sorting.
+-- limit and offset without sorting, and a search for a common word by filtering it in that order.
 create index inquiries_list_order
-  on public.inquiries (form_id, (deleted_at is not null), created_at desc, id desc);
+  on public.inquiries (form_id, is_trashed, created_at desc, id desc);
 
 -- Files sent with an inquiry. `id` is the attachment id of `raw_data._attachments`; `object_path`
 -- names the file inside the storage bucket "velmora-attachments".
@@ -152,8 +155,8 @@ as $$
     and not public.is_placeholder_contact(candidate.value, p_placeholder_domain)
 $$;
 
--- One text per inquiry for the trigram index; values are joined by a line break, and a match is
--- confirmed on the single values, so a match never spans two values.
+-- One text per inquiry for the trigram index; values are joined by a line break, so a query without a
+-- line break matches the text exactly when it matches one of the values.
 create function public.inquiry_search_document(p_values text[]) returns text
 language sql immutable parallel safe set search_path = ''
 as $$

@@ -183,6 +183,8 @@ $$;
 
 -- The page of a form's inquiries in list order: newest first by created_at (microseconds), then the
 -- larger id (uuid order is the byte order of its lower-case text). An empty p_query lists all.
+-- Every call is planned with its own values: a rare word is best found through the trigram index,
+-- a common one by filtering the list index in order, and only the actual text tells them apart.
 create function public.receiver_inquiry_page(
   p_form_id uuid,
   p_is_trashed boolean,
@@ -191,7 +193,8 @@ create function public.receiver_inquiry_page(
   p_limit integer,
   p_offset integer
 ) returns json
-language plpgsql stable set search_path = '' set timezone = 'UTC'
+language plpgsql stable
+set search_path = '' set timezone = 'UTC' set plan_cache_mode = 'force_custom_plan'
 as $$
 declare
   v_page json;
@@ -206,7 +209,7 @@ begin
       select *
       from public.inquiries as inquiry
       where inquiry.form_id = p_form_id
-        and (inquiry.deleted_at is not null) = p_is_trashed
+        and inquiry.is_trashed = p_is_trashed
         and (p_status is null or inquiry.status = p_status)
       order by inquiry.created_at desc, inquiry.id desc
       limit p_limit offset p_offset
@@ -218,12 +221,16 @@ begin
       select *
       from public.inquiries as inquiry
       where inquiry.form_id = p_form_id
-        and (inquiry.deleted_at is not null) = p_is_trashed
+        and inquiry.is_trashed = p_is_trashed
         and (p_status is null or inquiry.status = p_status)
         and public.inquiry_search_document(inquiry.search_values) like v_pattern escape '\'
-        and exists (
-          select 1 from pg_catalog.unnest(inquiry.search_values) as candidate (value)
-          where pg_catalog.strpos(candidate.value, p_query) > 0
+        -- Only a query with a line break could match across two values; check those one by one.
+        and (
+          pg_catalog.strpos(p_query, E'\n') = 0
+          or exists (
+            select 1 from pg_catalog.unnest(inquiry.search_values) as candidate (value)
+            where pg_catalog.strpos(candidate.value, p_query) > 0
+          )
         )
       order by inquiry.created_at desc, inquiry.id desc
       limit p_limit offset p_offset
