@@ -1,18 +1,7 @@
+import { deferred, type Deferred } from '../../test/fakes/deferred';
 import type { SearchCriteria } from '../backend/types';
 import { receiverErrors, type Inquiry, type InquiryStatus, type Session } from '../core';
 import { InquirySearchSession, SEARCH_DELAY_MS, type InquirySearchInputs } from './inquirySearch';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (failure: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type SearchCall = Deferred<Inquiry[]> & {
   readonly sessionId: string;
