@@ -1,6 +1,7 @@
-// The receiver procedures on the embedded database with 100 000 inquiries in one form (and 20 000
-// in a second form beside it): each figure is the median time of a call as a ratio to the median of a
-// primary-key lookup measured in the same run. Plans of the statements behind them follow.
+// The receiver procedures with 100 000 inquiries in one form (and 20 000 in a second form beside
+// it): each figure is the median time of a call as a ratio to the median of a primary-key lookup
+// measured in the same run. Plans of the statements behind them follow. The embedded database is
+// used unless BENCH_DATABASE_URL names an empty Postgres database to fill.
 import { openDatabase, type Database } from '../local-backend/database';
 import { createForm, insertInquiries, type NewInquiry } from '../local-backend/fixtures';
 import { migrate } from '../local-backend/migrations';
@@ -87,8 +88,11 @@ async function plan(db: Database, sql: string, params: unknown[]): Promise<strin
 }
 
 export default async function backendDb(): Promise<void> {
-  const db = await openDatabase();
-  await migrate(db);
+  const db = await openDatabase({ databaseUrl: process.env.BENCH_DATABASE_URL });
+  if ((await migrate(db)).length === 0) {
+    await db.close();
+    throw new Error('The benchmark needs an empty database');
+  }
   const main = await createForm(db, {
     title: 'Bench',
     fieldsConfig: [{ id: 'name', label: 'お名前', type: 'text', order: 1 }],
@@ -105,15 +109,12 @@ export default async function backendDb(): Promise<void> {
   const token = await registeredToken(db, main.setupToken);
   const someId = ids[54_321] ?? '';
 
-  // The procedures run as the anonymous role, as the RPC endpoint calls them.
-  await db.exec('set role anon');
+  // Called as the owner: the procedures are security definers, so they run the same as for anon.
   const receive = (action: string, input: unknown) =>
     db.query('select velmora_receive($1, $2, $3)::text', [action, token, JSON.stringify(input)]);
-  await db.exec('reset role');
   const lookup = () => db.query('select * from public.inquiries where id = $1', [someId]);
 
   const baseline = await median(lookup);
-  await db.exec('set role anon');
   const figures: [string, number][] = [
     ['inquiries.get (one row as JSON)', await median(() => receive('inquiries.get', { inquiry_id: someId }))],
     ['form.get (registration check)', await median(() => receive('form.get', {}))],
@@ -139,7 +140,6 @@ export default async function backendDb(): Promise<void> {
       await median(() => receive('inquiries.search', { query: 'ホームページ', limit: 50, offset: 0 })),
     ],
   ];
-  await db.exec('reset role');
 
   const pageSearch = (word: string) =>
     `select id from public.inquiries i where form_id = $1 and is_trashed = false
@@ -162,14 +162,12 @@ export default async function backendDb(): Promise<void> {
 
   // What the trigram index buys: the rare word again, found by filtering the list index instead.
   await db.exec('drop index public.inquiries_search_document');
-  await db.exec('set role anon');
   const rareWithoutIndex = await median(() =>
     receive('inquiries.search', { query: 'zephyrine', limit: 50, offset: 0 }),
   );
-  await db.exec('reset role');
 
   const out = [
-    `${mainFormRows} + ${otherFormRows} inquiries loaded in ${loadSeconds.toFixed(1)} s (with trigger and indexes)`,
+    `${db.kind === 'pglite' ? 'PGlite' : 'Postgres'}: ${mainFormRows} + ${otherFormRows} inquiries loaded in ${loadSeconds.toFixed(1)} s (with trigger and indexes)`,
     `baseline: primary-key lookup, median ${baseline.toFixed(3)} ms of ${runs} runs`,
     '',
     '| call | median ms | × primary-key lookup |',

@@ -1,3 +1,7 @@
+import { randomBytes } from 'node:crypto';
+
+import { Client } from 'pg';
+
 import { backendApiKey, placeholderContactDomain } from '../src/config';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from './start';
 
@@ -7,9 +11,43 @@ export const testOrigins = {
   webOrigin: 'https://velmora.app',
 } as const;
 
-/** A backend on a fresh in-memory database, with the app's API key and placeholder domain. */
-export function startTestBackend(options: Partial<LocalBackendOptions> = {}): Promise<LocalBackend> {
-  return startLocalBackend({ ...testOrigins, apiKey: backendApiKey, placeholderContactDomain, ...options });
+/**
+ * A backend on a fresh database, with the app's API key and placeholder domain: an in-memory PGlite,
+ * or, when LOCAL_BACKEND_TEST_POSTGRES names a Postgres server (a superuser's connection string), a
+ * new database there that is dropped again on close.
+ */
+export async function startTestBackend(options: Partial<LocalBackendOptions> = {}): Promise<LocalBackend> {
+  const settings = { ...testOrigins, apiKey: backendApiKey, placeholderContactDomain, ...options };
+  const server = process.env.LOCAL_BACKEND_TEST_POSTGRES;
+  if (server === undefined || server === '') return startLocalBackend(settings);
+
+  const name = `velmora_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const client = new Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const databaseUrl = new URL(server);
+  databaseUrl.pathname = `/${name}`;
+  let backend: LocalBackend;
+  try {
+    backend = await startLocalBackend({ ...settings, databaseUrl: databaseUrl.href });
+  } catch (failure) {
+    await admin(`drop database ${name} with (force)`);
+    throw failure;
+  }
+  return {
+    ...backend,
+    close: async () => {
+      await backend.close();
+      await admin(`drop database ${name} with (force)`);
+    },
+  };
 }
 
 /**

@@ -7,14 +7,23 @@
 --     authenticated (Supabase grants them by default on new objects) and row level security is on
 --     without policies; the two receiver procedures are the only way in (see the next migration).
 
--- The API roles exist on Supabase; a plain Postgres gets them here.
+-- The API roles exist on Supabase; a plain Postgres gets them here (roles belong to the whole
+-- server, so another database's migration may create them at the same moment).
 do $$
 begin
   if not exists (select 1 from pg_catalog.pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
+    begin
+      create role anon nologin noinherit;
+    exception when duplicate_object or unique_violation then
+      null;
+    end;
   end if;
   if not exists (select 1 from pg_catalog.pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
+    begin
+      create role authenticated nologin noinherit;
+    exception when duplicate_object or unique_violation then
+      null;
+    end;
   end if;
 end
 $$;
