@@ -44,7 +44,7 @@ export type ServeOptions = {
   readonly apiKey: string;
   /** Public origin of the backend project (https://<label>.<domain>); base of signed links. */
   readonly backendOrigin: string;
-  /** Public product web origin (documentation only: the attachment endpoint answers on webPort). */
+  /** Public product web origin, served on webPort (tests map it there). */
   readonly webOrigin: string;
   readonly host?: string;
   /** Port of the backend origin; 0 picks a free one. */
