@@ -12,6 +12,7 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       roots: ['<rootDir>/local-backend'],
+      setupFilesAfterEnv: ['<rootDir>/local-backend/jestSetup.ts'],
       transform: {
         // PGlite's CommonJS build loads Node modules with import(), refused outside jest's ESM mode.
         '/node_modules/@electric-sql/pglite/.+\\.cjs$': '<rootDir>/local-backend/pgliteTransform.js',
