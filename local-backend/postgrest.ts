@@ -29,9 +29,9 @@ const classStatus: Readonly<Record<string, number>> = {
   '08': 503, // pg connection err
   '09': 500, // triggered action exception
   '0L': 403, // invalid grantor
-  '0P': 403, // invalid role specification
+  '0P': 403, // invalid_role_specification
   '25': 500, // invalid transaction state
-  '28': 403, // invalid auth specification
+  '28': 403, // invalid_authorization_specification
   '2D': 500, // invalid transaction termination
   '38': 500, // external routine exception
   '39': 500, // external routine invocation
