@@ -1,6 +1,11 @@
-// Two projects: the app on the Expo preset, and the local backend stand-in on plain Node.
+// The app on the Expo preset; the config plugins and the local backend stand-in on plain Node.
 module.exports = {
   projects: [
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
+    },
     {
       displayName: 'app',
       preset: 'jest-expo',
