@@ -16,9 +16,11 @@ export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResp
 type PlatformFetch = typeof fetch & { readonly polyfill?: boolean };
 
 /**
- * The platform's fetch, looked up at each call. React Native's own XHR-based fetch (marked
- * `polyfill`) cannot reach the native caches; its only reaction to a cache mode is appending "_=" to
- * GET URLs, which would change the endpoint, so the mode is left out there.
+ * The platform's fetch, looked up at each call. The browser honours the cache mode. The native apps'
+ * fetch ignores it; their HTTP caches are turned off in the native projects instead
+ * (plugins/withNoHttpCache.js). React Native's own XHR-based fetch (marked `polyfill`) would only
+ * react to a cache mode by appending "_=" to GET URLs, which changes the endpoint, so the mode is
+ * left out there.
  */
 export const platformHttp: HttpClient = (url, request) => {
   const platformFetch: PlatformFetch = globalThis.fetch;
