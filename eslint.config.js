@@ -26,7 +26,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/**', 'dist-native/**', '.expo/**', 'node_modules/**', 'expo-env.d.ts'] },
-  { rules: { 'import/no-cycle': 'error' } },
+  {
+    // Cycles are looked for in our code; packages are not parsed (some are too large for the parser).
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   // The app logs nothing: tokens and inquiries are private.
   { files: ['src/**'], rules: { 'no-console': 'error' } },
   {
