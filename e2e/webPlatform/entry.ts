@@ -1,0 +1,10 @@
+// The web build's own backend client and secure storage, loaded into a bare page for the browser test.
+import { createApi } from '../../src/backend';
+import { secureStorage } from '../../src/platform/secureStorage';
+import { SessionStore } from '../../src/registration';
+
+const exposed = { createApi, secureStorage, SessionStore };
+
+export type WebPlatform = typeof exposed;
+
+Object.assign(globalThis, { velmora: exposed });
