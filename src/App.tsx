@@ -1,28 +1,77 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { text } from './core';
+import { getAppLanguage, syncSystemLanguage, text } from './core';
+import { appLifecycle } from './platform/appLifecycle';
+import { deviceLocales, onLocaleChange } from './platform/localization';
+import type { Runtime } from './registration';
+import { createRuntime } from './runtime';
+import { screenServices, screenSettings } from './screenServices';
 import { Empty, makeStyles, useReceiverTheme } from './screens/kit';
+import { Receiver } from './screens/receiver';
 
-export default function App() {
+type Built = { readonly runtime: Runtime } | { readonly failure: string };
+
+function buildRuntime(): Built {
+  try {
+    return { runtime: createRuntime() };
+  } catch (failure) {
+    return {
+      failure:
+        failure instanceof Error
+          ? failure.message
+          : text('初期化できませんでした。', "The app couldn't start."),
+    };
+  }
+}
+
+/** Keeps the app language in step with the device; changing it draws every text anew. */
+function useDeviceLanguage(): void {
+  const [, setLanguage] = useState(() => {
+    syncSystemLanguage(deviceLocales);
+    return getAppLanguage();
+  });
+  useEffect(() => {
+    const resync = () => {
+      syncSystemLanguage(deviceLocales);
+      setLanguage(getAppLanguage());
+    };
+    const locales = onLocaleChange(resync);
+    const lifecycle = appLifecycle.onChange((state) => {
+      if (state === 'active') resync();
+    });
+    return () => {
+      locales.remove();
+      lifecycle.remove();
+    };
+  }, []);
+}
+
+export default function App({ build = buildRuntime }: { build?: () => Built }) {
+  syncSystemLanguage(deviceLocales);
+  useDeviceLanguage();
+  // Built once; a failure is never retried while the process lives.
+  const [built] = useState(build);
+  const { dark } = useReceiverTheme();
   return (
     <SafeAreaProvider>
-      <Landing />
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      {'runtime' in built ? (
+        <Receiver runtime={built.runtime} services={screenServices} settings={screenSettings} />
+      ) : (
+        <SafeAreaView style={stylesFor(dark).fallback}>
+          <Empty
+            title={text('アプリの接続設定が必要です', 'Connection setup required')}
+            body={built.failure}
+            icon="settings-outline"
+          />
+        </SafeAreaView>
+      )}
     </SafeAreaProvider>
   );
 }
 
-// Stands in for the receiver screen until the app shell exists.
-function Landing() {
-  const { dark } = useReceiverTheme();
-  return (
-    <SafeAreaView style={stylesFor(dark).screen}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      <Empty title="velmora" body={text('受信アプリ', 'Receiver')} />
-    </SafeAreaView>
-  );
-}
-
 const stylesFor = makeStyles((colors) => ({
-  screen: { flex: 1, justifyContent: 'center', backgroundColor: colors.bg },
+  fallback: { flex: 1, justifyContent: 'center', backgroundColor: colors.bg },
 }));

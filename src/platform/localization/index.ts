@@ -1,7 +1,13 @@
-import type { LocaleSource } from './types';
+import type { LocaleChanges, LocaleSource } from './types';
 
 export const deviceLocales: LocaleSource = {
   preferredLocales: () =>
     typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]),
   defaultFormattingLocale: () => new Intl.DateTimeFormat().resolvedOptions().locale,
+};
+
+export const onLocaleChange: LocaleChanges = (listener) => {
+  if (typeof window === 'undefined') return { remove: () => {} };
+  window.addEventListener('languagechange', listener);
+  return { remove: () => window.removeEventListener('languagechange', listener) };
 };

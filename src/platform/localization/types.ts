@@ -5,3 +5,6 @@ export type LocaleSource = {
   /** The locale that date and time formatting resolves to by default. */
   defaultFormattingLocale(): string;
 };
+
+/** Calls the listener whenever the device's locale list changes; gives the stop. */
+export type LocaleChanges = (listener: () => void) => { remove(): void };

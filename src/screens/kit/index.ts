@@ -6,3 +6,4 @@ export * from './Button';
 export * from './IconButton';
 export * from './Empty';
 export * from './ErrorBox';
+export * from './useReducedMotionSetting';

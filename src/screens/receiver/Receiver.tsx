@@ -1,0 +1,37 @@
+import { routeKey, receiverPages } from '../../inbox';
+import type { Runtime } from '../../registration';
+import { useReceiverTheme } from '../kit';
+import { ReceiverPage } from './pages/renderPage';
+import { ReceiverStack } from './ReceiverStack';
+import type { ScreenServices, ScreenSettings } from './services';
+import { useReceiverController } from './useReceiverController';
+
+type ReceiverProps = {
+  readonly runtime: Runtime;
+  readonly services: ScreenServices;
+  readonly settings: ScreenSettings;
+};
+
+/** The app's one screen: the page stack, the setup scanner and one modal overlay. */
+export function Receiver({ runtime, services, settings }: ReceiverProps) {
+  const [controller, snapshot] = useReceiverController(runtime, services, settings);
+  const { colors } = useReceiverTheme();
+  const pages = receiverPages(snapshot.route, snapshot.receivers.length);
+  const layers = pages.map((route, index) => ({
+    key: routeKey(route),
+    content: (
+      <ReceiverPage
+        route={route}
+        isTop={index === pages.length - 1}
+        snapshot={snapshot}
+        controller={controller}
+        services={services}
+        settings={settings}
+      />
+    ),
+    onDismiss: controller.handleBack,
+  }));
+  return (
+    <ReceiverStack layers={layers} busy={snapshot.busy || snapshot.selecting} backgroundColor={colors.bg} />
+  );
+}

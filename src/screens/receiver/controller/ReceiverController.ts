@@ -1,0 +1,166 @@
+import type { InquiryTarget } from '../../../core';
+import { InquirySearchSession, receiverPages, StatusWriteQueue, type Route } from '../../../inbox';
+import type { Runtime } from '../../../registration';
+import type { ScreenServices, ScreenSettings } from '../services';
+import type { ScreenContext, ScreenOperations, ScreenRefs } from './context';
+import { createEventSources } from './eventSources';
+import { createLifecycle } from './lifecycle';
+import { createOverlays } from './overlays';
+import { createPush } from './push';
+import { createRegistrationCheck } from './registrationCheck';
+import { createRouteLoading } from './routeLoading';
+import { createScannerSession } from './scannerSession';
+import { initialReceiverState, type ReceiverSnapshot } from './state';
+import { ScreenStore } from './store';
+
+export type ReceiverControllerOptions = {
+  readonly runtime: Runtime;
+  readonly services: ScreenServices;
+  readonly settings: ScreenSettings;
+};
+
+/** How many back requests the screen would handle now, before the platform's own. */
+function backDepth(snapshot: ReceiverSnapshot): number {
+  const overlays = [
+    snapshot.notice !== '',
+    snapshot.confirmation !== null,
+    snapshot.scannerOpen,
+    snapshot.filtersOpen,
+    snapshot.settingsOpen,
+    snapshot.selecting,
+  ].filter(Boolean).length;
+  return overlays + receiverPages(snapshot.route, snapshot.receivers.length).length - 1;
+}
+
+/**
+ * The receiver screen without its views: one state store, the mechanisms that change it, and the
+ * reactions that run after each change. Views read `getSnapshot` and call the operations.
+ */
+export function createReceiverController({ runtime, services, settings }: ReceiverControllerOptions) {
+  const store = new ScreenStore(initialReceiverState());
+  const refs: ScreenRefs = {
+    isMounted: false,
+    isBusy: false,
+    isPaging: false,
+    receiversLoadSequence: 0,
+    routeLoadSequence: 0,
+    inboxRevisions: new Map(),
+    statusOverrides: new Map(),
+    statusVersion: 0,
+    pushRegistrations: new Map(),
+    settingsButton: null,
+  };
+  const search = new InquirySearchSession();
+  const statusQueue = new StatusWriteQueue();
+  // Filled below: mechanisms reach one another through it, always by the latest operations.
+  const screen = {} as ScreenOperations;
+  const context: ScreenContext = {
+    store,
+    refs,
+    runtime,
+    services,
+    settings,
+    search,
+    statusQueue,
+    screen,
+  };
+
+  const lifecycle = createLifecycle(context);
+  const push = createPush(context);
+  const routeLoading = createRouteLoading(context);
+  const scannerSession = createScannerSession(context);
+  const registrationCheck = createRegistrationCheck(context);
+  const overlays = createOverlays(context);
+  const events = createEventSources(context, {
+    openNotification: (target: InquiryTarget) => push.openNotification(target),
+    enrollFromLink: lifecycle.enrollFromLink,
+  });
+
+  function navigate(route: Route): void {
+    // Assigning the current record again is still a route change.
+    store.update((state) => ({ route: route === state.route ? { ...route } : route }));
+  }
+
+  Object.assign(screen, {
+    bumpRevision: lifecycle.bumpRevision,
+    refreshIfIdle: lifecycle.refreshIfIdle,
+    reloadReceivers: lifecycle.reloadReceivers,
+    startup: lifecycle.startup,
+    runAction: lifecycle.runAction,
+    navigate,
+    syncPush: push.syncPush,
+    updateInbox: routeLoading.updateInbox,
+    updateInquiryStatus: routeLoading.updateInquiryStatus,
+    openScanner: scannerSession.openScanner,
+    closeScanner: scannerSession.closeScanner,
+  } satisfies ScreenOperations);
+
+  store.addReaction(routeLoading.react);
+  store.addReaction(registrationCheck.react);
+  store.addReaction(events.react);
+  store.addReaction(() => services.backButton.setDepth(backDepth(getSnapshot())));
+  search.subscribe(() => store.announce());
+  routeLoading.updateSearch(store.state);
+
+  let snapshotState = store.state;
+  let snapshot: ReceiverSnapshot = { ...snapshotState, search: search.view() };
+
+  function getSnapshot(): ReceiverSnapshot {
+    const view = search.view();
+    if (view !== snapshot.search || store.state !== snapshotState) {
+      snapshotState = store.state;
+      snapshot = { ...snapshotState, search: view };
+    }
+    return snapshot;
+  }
+
+  let backSubscription: { remove(): void } | null = null;
+
+  /** Shows the screen: runs the start-up once and listens to the system's back requests. */
+  function start(): void {
+    if (refs.isMounted) return;
+    refs.isMounted = true;
+    backSubscription = services.backButton.onBack(overlays.handleBack);
+    void lifecycle.startup();
+  }
+
+  /** The screen went away: listeners detached, loads cancelled, late outcomes dropped. */
+  function dispose(): void {
+    refs.isMounted = false;
+    backSubscription?.remove();
+    backSubscription = null;
+    overlays.dispose();
+    scannerSession.dispose();
+    events.dispose();
+    registrationCheck.dispose();
+    routeLoading.dispose();
+  }
+
+  return {
+    subscribe: (listener: () => void) => store.subscribe(listener),
+    getSnapshot,
+    start,
+    dispose,
+    ...screen,
+    openLink: events.openLink,
+    enrollFromLink: lifecycle.enrollFromLink,
+    withStatusOverride: routeLoading.withStatusOverride,
+    loadMore: routeLoading.loadMore,
+    pullRefresh: routeLoading.pullRefresh,
+    changeCriteria: routeLoading.changeCriteria,
+    chooseReceiver: routeLoading.chooseReceiver,
+    /** The page in front gives its settings button, to get the focus back after the sheet. */
+    setSettingsButton: (handle: unknown) => {
+      refs.settingsButton = handle;
+    },
+    openSettings: () => store.update({ settingsOpen: true }),
+    setFiltersOpen: (isOpen: boolean) => store.update({ filtersOpen: isOpen }),
+    closeNotice: () => store.update({ notice: '' }),
+    handleBack: overlays.handleBack,
+    closeSettings: overlays.closeSettings,
+    closeConfirmation: overlays.closeConfirmation,
+    exitSelection: overlays.exitSelection,
+  };
+}
+
+export type ReceiverController = ReturnType<typeof createReceiverController>;

@@ -1,0 +1,53 @@
+import type { InquiryStatus, Session } from '../../../core';
+import type { InquirySearchSession, Route, RowsTransformation, StatusWriteQueue } from '../../../inbox';
+import type { Runtime } from '../../../registration';
+import type { ControlHandle } from '../../../platform/accessibility/types';
+import type { ScreenServices, ScreenSettings } from '../services';
+import type { ScreenStore } from './store';
+
+export type StatusOverride = { readonly version: number; readonly status: InquiryStatus };
+
+/** The screen's non-rendered fields and guards; read at the moment of use, never rendered. */
+export type ScreenRefs = {
+  isMounted: boolean;
+  /** Set and cleared with `busy`, but readable before the next render. */
+  isBusy: boolean;
+  /** Likewise for `pagingMore`. */
+  isPaging: boolean;
+  receiversLoadSequence: number;
+  routeLoadSequence: number;
+  readonly inboxRevisions: Map<string, number>;
+  readonly statusOverrides: Map<string, StatusOverride>;
+  statusVersion: number;
+  readonly pushRegistrations: Map<string, string>;
+  /** The settings button of the page in front, to give the focus back to. */
+  settingsButton: ControlHandle | null;
+};
+
+/** The operations mechanisms call on one another. */
+export type ScreenOperations = {
+  bumpRevision(): void;
+  refreshIfIdle(): void;
+  reloadReceivers(): Promise<Session[]>;
+  startup(): Promise<void>;
+  runAction(action: () => Promise<void>): Promise<void>;
+  /** Assigns a route: always a route change, even to an equal route. */
+  navigate(route: Route): void;
+  syncPush(options?: { prompt?: boolean; force?: boolean; changedToken?: string }): Promise<void>;
+  updateInbox(session: Session, trashed: boolean, transformation: RowsTransformation): void;
+  updateInquiryStatus(session: Session, inquiryId: string, status: InquiryStatus): void;
+  openScanner(): void;
+  closeScanner(): void;
+};
+
+/** What every mechanism of the screen is built with. */
+export type ScreenContext = {
+  readonly store: ScreenStore;
+  readonly refs: ScreenRefs;
+  readonly runtime: Runtime;
+  readonly services: ScreenServices;
+  readonly settings: ScreenSettings;
+  readonly search: InquirySearchSession;
+  readonly statusQueue: StatusWriteQueue;
+  readonly screen: ScreenOperations;
+};

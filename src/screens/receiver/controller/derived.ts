@@ -1,0 +1,87 @@
+import type { Inquiry, InquiryStatus, Session } from '../../../core';
+import type { Route } from '../../../inbox';
+import { inboxKey, inquiryStatusKey } from '../keys';
+import type { Criteria, InboxEntry, ReceiverSnapshot, ReceiverState } from './state';
+
+/** The receiver a route names: the first with its form id. None on the home route. */
+export function receiverOf(state: ReceiverState, route: Route): Session | null {
+  if (route.kind === 'home') return null;
+  return state.receivers.find((session) => session.formId === route.formId) ?? null;
+}
+
+export function currentReceiver(state: ReceiverState): Session | null {
+  return receiverOf(state, state.route);
+}
+
+export function isPlainInbox(route: Route): boolean {
+  return route.kind === 'inbox' && !route.trashed;
+}
+
+/** The key of the list the route shows; none on detail and home routes. */
+export function currentInboxKey(state: ReceiverState): string | null {
+  const receiver = currentReceiver(state);
+  return receiver && state.route.kind === 'inbox' ? inboxKey(receiver, state.route.trashed) : null;
+}
+
+export function currentInbox(state: ReceiverState): InboxEntry | null {
+  const key = currentInboxKey(state);
+  return key === null ? null : (state.inboxes.get(key) ?? null);
+}
+
+/** The criteria of the current receiver; another receiver's criteria count for nothing. */
+export function activeCriteria(state: ReceiverState): Criteria | null {
+  const receiver = currentReceiver(state);
+  return receiver && state.criteria?.sessionId === receiver.sessionId ? state.criteria : null;
+}
+
+export function searchQuery(state: ReceiverState): string {
+  return activeCriteria(state)?.query.trim() ?? '';
+}
+
+export function statusFilter(state: ReceiverState): InquiryStatus | null {
+  return activeCriteria(state)?.status ?? null;
+}
+
+/**
+ * A query always searches on the server; a status filter alone is applied on the device once the whole
+ * inbox is loaded, and searched while pages are missing.
+ */
+export function isSearchNeeded(state: ReceiverState): boolean {
+  const receiver = currentReceiver(state);
+  if (!receiver) return false;
+  if (searchQuery(state) !== '') return true;
+  if (statusFilter(state) === null) return false;
+  const inbox = state.inboxes.get(inboxKey(receiver, false));
+  return !inbox || inbox.more;
+}
+
+export function isSearchActive(state: ReceiverState): boolean {
+  return isPlainInbox(state.route) && isSearchNeeded(state);
+}
+
+/** The pending status of a row if one is being written, else its own. */
+export function shownStatus(state: ReceiverState, session: Session, row: Inquiry): InquiryStatus {
+  return state.pendingStatuses.get(inquiryStatusKey(session, row.id)) ?? row.status;
+}
+
+export function rowsWithStatus(
+  state: ReceiverState,
+  session: Session | null,
+  rows: readonly Inquiry[],
+  status: InquiryStatus | null,
+): readonly Inquiry[] {
+  if (!session || !status) return rows;
+  return rows.filter((row) => shownStatus(state, session, row) === status);
+}
+
+/** The rows the top list shows: search results or the cached list, filtered on the plain inbox. */
+export function shownRows(snapshot: ReceiverSnapshot): readonly Inquiry[] {
+  const receiver = currentReceiver(snapshot);
+  const rows = isSearchActive(snapshot) ? snapshot.search.rows : (currentInbox(snapshot)?.rows ?? []);
+  return rowsWithStatus(
+    snapshot,
+    receiver,
+    rows,
+    isPlainInbox(snapshot.route) ? statusFilter(snapshot) : null,
+  );
+}

@@ -1,0 +1,335 @@
+import { isReceiverError, userMessage, type Inquiry, type InquiryStatus, type Session } from '../../../core';
+import {
+  appendInquiryPage,
+  INQUIRY_PAGE_SIZE,
+  isReturningToSameInbox,
+  refreshInquiryPages,
+  routeKey,
+  type Route,
+  type RowsTransformation,
+} from '../../../inbox';
+import { inboxKey, inquiryStatusKey } from '../keys';
+import type { ScreenContext } from './context';
+import { currentInboxKey, currentReceiver, isSearchActive, searchQuery, statusFilter } from './derived';
+import type { Criteria, InboxEntry, ReceiverState } from './state';
+import { homeRoute } from './state';
+
+function withEntry(
+  inboxes: ReadonlyMap<string, InboxEntry>,
+  key: string,
+  entry: InboxEntry | null,
+): Map<string, InboxEntry> {
+  const next = new Map(inboxes);
+  if (entry) next.set(key, entry);
+  else next.delete(key);
+  return next;
+}
+
+/** Which lower pages of the stack lack their list. */
+function baseNeeds(state: ReceiverState): { inbox: boolean; trash: boolean } {
+  const receiver = currentReceiver(state);
+  const { route } = state;
+  if (!receiver || route.kind === 'home') return { inbox: false, trash: false };
+  const isLower = route.kind === 'detail' || route.trashed;
+  return {
+    inbox: isLower && !state.inboxes.has(inboxKey(receiver, false)),
+    trash: route.kind === 'detail' && route.trashed && !state.inboxes.has(inboxKey(receiver, true)),
+  };
+}
+
+/**
+ * Loads the current route with its caches: the route load, the lists under the page in front, paging,
+ * pull-to-refresh, the search criteria, and the confirmed statuses that every later read must keep.
+ */
+export function createRouteLoading({ store, refs, runtime, search, screen }: ScreenContext) {
+  const { api } = runtime;
+  let lastRouteKey = '';
+  let previousRoute: Route = homeRoute;
+  let routeLoad: AbortController | null = null;
+  let baseLoadRun = 0;
+
+  function withStatusOverride(session: Session, row: Inquiry, version: number): Inquiry {
+    const override = refs.statusOverrides.get(inquiryStatusKey(session, row.id));
+    return override && override.version > version && override.status !== row.status
+      ? { ...row, status: override.status }
+      : row;
+  }
+
+  const getStatusVersion = () => refs.statusVersion;
+
+  function updateInbox(session: Session, trashed: boolean, transformation: RowsTransformation): void {
+    if (!trashed) search.updateRows(session.sessionId, transformation);
+    const key = inboxKey(session, trashed);
+    store.update((state) => {
+      const entry = state.inboxes.get(key);
+      return entry
+        ? { inboxes: withEntry(state.inboxes, key, { ...entry, rows: transformation(entry.rows) }) }
+        : {};
+    });
+  }
+
+  function updateInquiryStatus(session: Session, inquiryId: string, status: InquiryStatus): void {
+    refs.statusVersion += 1;
+    refs.statusOverrides.set(inquiryStatusKey(session, inquiryId), { version: refs.statusVersion, status });
+    const shown = store.state.detailInquiry;
+    if (shown && shown.id === inquiryId && shown.form_id === session.formId) {
+      store.update({ detailInquiry: { ...shown, status } });
+    }
+    updateInbox(session, false, (rows) =>
+      rows.map((row) => (row.id === inquiryId && row.status !== status ? { ...row, status } : row)),
+    );
+  }
+
+  function stopRouteLoad(): void {
+    refs.routeLoadSequence += 1;
+    routeLoad?.abort();
+    routeLoad = null;
+  }
+
+  async function loadRoute(): Promise<void> {
+    stopRouteLoad();
+    const sequence = refs.routeLoadSequence;
+    const isLatest = () => sequence === refs.routeLoadSequence;
+    const version = refs.statusVersion;
+    const state = store.state;
+    const { route, revision } = state;
+    const previous = previousRoute;
+    previousRoute = route;
+    store.update({ routeError: '' });
+    const key = routeKey(route);
+    if (key !== lastRouteKey) {
+      store.update({ detailInquiry: null, currentForm: null });
+      lastRouteKey = key;
+    }
+    const receiver = currentReceiver(state);
+    const finish = () => store.update({ routeLoading: false, refreshingRoute: null });
+    if (route.kind === 'home' || !receiver) {
+      finish();
+      return;
+    }
+    const listKey = currentInboxKey(state);
+    if (
+      route.kind === 'inbox' &&
+      listKey !== null &&
+      isReturningToSameInbox(previous, route) &&
+      state.inboxes.has(listKey) &&
+      refs.inboxRevisions.get(listKey) === revision
+    ) {
+      finish();
+      return;
+    }
+    store.update({ routeLoading: true });
+    const cancel = new AbortController();
+    routeLoad = cancel;
+    try {
+      if (route.kind === 'inbox' && listKey !== null) {
+        const readPage = async (offset: number) => {
+          const rows = await api.list(receiver, route.trashed, offset, cancel.signal);
+          return rows.map((row) => withStatusOverride(receiver, row, version));
+        };
+        const [form, pages] = await Promise.all([
+          api.form(receiver),
+          refreshInquiryPages(readPage, store.state.inboxes.get(listKey)?.rows ?? []),
+        ]);
+        if (!isLatest()) return;
+        const rows = pages.rows.map((row) => withStatusOverride(receiver, row, version));
+        refs.inboxRevisions.set(listKey, revision);
+        store.update((current) => {
+          const ids = new Set(rows.map((row) => row.id));
+          return {
+            currentForm: form,
+            inboxes: withEntry(current.inboxes, listKey, { form, rows, more: pages.more }),
+            ...(isSearchActive(current)
+              ? {}
+              : { selectedIds: current.selectedIds.filter((id) => ids.has(id)) }),
+          };
+        });
+      } else if (route.kind === 'detail') {
+        const [form, inquiry] = await Promise.all([
+          api.form(receiver),
+          api.inquiry(receiver, route.inquiryId),
+        ]);
+        if (!isLatest()) return;
+        store.update({
+          currentForm: form,
+          detailInquiry: withStatusOverride(receiver, inquiry, version),
+        });
+      }
+    } catch (failure) {
+      if (!isLatest()) return;
+      store.update({ routeError: userMessage(failure) });
+      if (isReceiverError(failure, 'INVALID_TOKEN')) {
+        store.update((current) => {
+          const inboxes = new Map(current.inboxes);
+          for (const trashed of [false, true]) {
+            inboxes.delete(inboxKey(receiver, trashed));
+            refs.inboxRevisions.delete(inboxKey(receiver, trashed));
+          }
+          return { detailInquiry: null, currentForm: null, inboxes };
+        });
+      }
+    } finally {
+      if (isLatest()) {
+        if (routeLoad === cancel) routeLoad = null;
+        finish();
+      }
+    }
+  }
+
+  async function loadBase(receiver: Session, needs: { inbox: boolean; trash: boolean }) {
+    baseLoadRun += 1;
+    const run = baseLoadRun;
+    const version = refs.statusVersion;
+    const { revision } = store.state;
+    const wanted: boolean[] = [];
+    if (needs.inbox) wanted.push(false);
+    if (needs.trash) wanted.push(true);
+    try {
+      const [form, ...pages] = await Promise.all([
+        api.form(receiver),
+        ...wanted.map((trashed) => api.list(receiver, trashed, 0)),
+      ]);
+      if (run !== baseLoadRun || !refs.isMounted) return;
+      store.update((state) => {
+        let inboxes: Map<string, InboxEntry> | null = null;
+        wanted.forEach((trashed, index) => {
+          const key = inboxKey(receiver, trashed);
+          if (state.inboxes.has(key)) return;
+          const page = pages[index] ?? [];
+          refs.inboxRevisions.set(key, revision);
+          inboxes = withEntry(inboxes ?? state.inboxes, key, {
+            form,
+            rows: page.map((row) => withStatusOverride(receiver, row, version)),
+            more: page.length === INQUIRY_PAGE_SIZE,
+          });
+        });
+        return inboxes ? { inboxes } : {};
+      });
+    } catch {
+      // The lower pages stay empty; the page in front is unaffected.
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    const state = store.state;
+    if (isSearchActive(state)) {
+      if (!refs.isBusy) await search.loadMore();
+      return;
+    }
+    const { route } = state;
+    const receiver = currentReceiver(state);
+    const listKey = currentInboxKey(state);
+    const entry = listKey === null ? null : state.inboxes.get(listKey);
+    if (route.kind !== 'inbox' || !receiver || listKey === null || !entry) return;
+    if (refs.isPaging || state.pagingMore || !entry.more || state.routeLoading || refs.isBusy) return;
+    const sequence = refs.routeLoadSequence;
+    const version = refs.statusVersion;
+    const offset = entry.rows.length;
+    refs.isPaging = true;
+    store.update({ pagingMore: true });
+    try {
+      const page = await api.list(receiver, route.trashed, offset);
+      if (sequence !== refs.routeLoadSequence) return;
+      const rows = page.map((row) => withStatusOverride(receiver, row, version));
+      store.update((current) => {
+        const latest = current.inboxes.get(listKey);
+        return latest
+          ? {
+              inboxes: withEntry(current.inboxes, listKey, {
+                ...latest,
+                ...appendInquiryPage(latest.rows, rows),
+              }),
+            }
+          : {};
+      });
+    } catch (failure) {
+      if (sequence === refs.routeLoadSequence) store.update({ routeError: userMessage(failure) });
+    } finally {
+      refs.isPaging = false;
+      store.update({ pagingMore: false });
+    }
+  }
+
+  function pullRefresh(): void {
+    store.update((state) => ({ refreshingRoute: state.route }));
+    screen.bumpRevision();
+  }
+
+  function changeCriteria(sessionId: string, patch: Partial<Omit<Criteria, 'sessionId'>>): void {
+    store.update((state) => {
+      const base =
+        state.criteria?.sessionId === sessionId ? state.criteria : { sessionId, query: '', status: null };
+      return { criteria: { ...base, ...patch } };
+    });
+  }
+
+  function chooseReceiver(formId: string): void {
+    store.update({ criteria: null });
+    screen.navigate({ kind: 'inbox', formId, trashed: false });
+  }
+
+  function updateSearch(state: ReceiverState): void {
+    search.update({
+      api,
+      receiver: currentReceiver(state),
+      isActive: isSearchActive(state),
+      query: searchQuery(state),
+      status: statusFilter(state),
+      revision: state.revision,
+      withStatusOverride,
+      getStatusVersion,
+    });
+  }
+
+  function react(previous: ReceiverState, next: ReceiverState): void {
+    const isRouteChange = previous.route !== next.route;
+    if (isRouteChange) {
+      store.update({ selecting: false, selectedIds: [], filtersOpen: false });
+      if (next.scannerOpen) screen.closeScanner();
+    }
+    const state = store.state;
+    if (
+      isRouteChange ||
+      previous.revision !== state.revision ||
+      currentReceiver(previous) !== currentReceiver(state) ||
+      currentInboxKey(previous) !== currentInboxKey(state)
+    ) {
+      void loadRoute();
+    }
+    const needsBefore = baseNeeds(previous);
+    const needs = baseNeeds(store.state);
+    const receiver = currentReceiver(store.state);
+    if (
+      (needs.inbox || needs.trash) &&
+      receiver &&
+      (needs.inbox !== needsBefore.inbox ||
+        needs.trash !== needsBefore.trash ||
+        currentReceiver(previous) !== receiver)
+    ) {
+      void loadBase(receiver, needs);
+    } else if (needs.inbox !== needsBefore.inbox || needs.trash !== needsBefore.trash) {
+      // The conditions changed without anything left to load: a running base load is dropped.
+      baseLoadRun += 1;
+    }
+    updateSearch(store.state);
+  }
+
+  function dispose(): void {
+    stopRouteLoad();
+    baseLoadRun += 1;
+    search.dispose();
+  }
+
+  return {
+    react,
+    dispose,
+    updateSearch,
+    withStatusOverride,
+    updateInbox,
+    updateInquiryStatus,
+    loadMore,
+    pullRefresh,
+    changeCriteria,
+    chooseReceiver,
+  };
+}

@@ -1,0 +1,93 @@
+import type { Form, Inquiry, InquiryStatus, Session } from '../../../core';
+import type { InquirySearchView, Route } from '../../../inbox';
+import type { PushStatus } from '../../../notifications';
+
+/** One cached list: the form read with it, the rows shown in list order, and whether more may follow. */
+export type InboxEntry = { readonly form: Form; readonly rows: readonly Inquiry[]; readonly more: boolean };
+
+/** The search text as typed and the status filter of one receiver's inbox. */
+export type Criteria = {
+  readonly sessionId: string;
+  readonly query: string;
+  readonly status: InquiryStatus | null;
+};
+
+export type Confirmation = {
+  readonly title: string;
+  readonly body: string;
+  /** The confirm button's text; "Confirm" when absent. */
+  readonly label?: string;
+  readonly danger?: boolean;
+  /** Run through the action gate when the user confirms. */
+  readonly run: () => Promise<void>;
+};
+
+/** Everything the receiver screen renders. A new record on every change; unchanged members keep identity. */
+export type ReceiverState = {
+  readonly receivers: readonly Session[];
+  readonly route: Route;
+  readonly receiversLoaded: boolean;
+  readonly startupError: string;
+  readonly migrationNotice: string;
+  /** inboxKey → cached list. */
+  readonly inboxes: ReadonlyMap<string, InboxEntry>;
+  readonly currentForm: Form | null;
+  readonly detailInquiry: Inquiry | null;
+  readonly routeLoading: boolean;
+  readonly routeError: string;
+  /** The very route object a pull-to-refresh runs for. */
+  readonly refreshingRoute: Route | null;
+  readonly pagingMore: boolean;
+  readonly revision: number;
+  readonly criteria: Criteria | null;
+  /** inquiryStatusKey → the status asked for and not yet settled. */
+  readonly pendingStatuses: ReadonlyMap<string, InquiryStatus>;
+  readonly pushStatus: PushStatus;
+  readonly busy: boolean;
+  readonly selecting: boolean;
+  readonly selectedIds: readonly string[];
+  readonly actionProgress: string;
+  readonly notice: string;
+  readonly confirmation: Confirmation | null;
+  readonly scannerOpen: boolean;
+  /** The scan session the shown scanner belongs to; a new epoch is a new scanner. */
+  readonly scannerEpoch: number;
+  readonly settingsOpen: boolean;
+  readonly filtersOpen: boolean;
+};
+
+/** What the views read: the state and the search session's view. */
+export type ReceiverSnapshot = ReceiverState & { readonly search: InquirySearchView };
+
+export const homeRoute: Route = { kind: 'home' };
+
+export function initialReceiverState(): ReceiverState {
+  return {
+    receivers: [],
+    route: homeRoute,
+    receiversLoaded: false,
+    startupError: '',
+    migrationNotice: '',
+    inboxes: new Map(),
+    currentForm: null,
+    detailInquiry: null,
+    routeLoading: false,
+    routeError: '',
+    refreshingRoute: null,
+    pagingMore: false,
+    revision: 0,
+    criteria: null,
+    pendingStatuses: new Map(),
+    pushStatus: 'setup',
+    busy: false,
+    selecting: false,
+    selectedIds: [],
+    actionProgress: '',
+    notice: '',
+    confirmation: null,
+    scannerOpen: false,
+    scannerEpoch: 0,
+    settingsOpen: false,
+    filtersOpen: false,
+  };
+}

@@ -1,0 +1,23 @@
+import { text, type Session } from '../../core';
+
+/** Names one cached list: a receiver's inbox or its trash. */
+export function inboxKey(session: Session, trashed: boolean): string {
+  return `${session.sessionId}:${trashed ? 'true' : 'false'}`;
+}
+
+/** Names one inquiry of one receiver in the status caches and the status write queue. */
+export function inquiryStatusKey(session: Session, inquiryId: string): string {
+  return `${session.sessionId}:${inquiryId}`;
+}
+
+/** The English count phrase: "1 inquiry", "2 inquiries". */
+export function inquiryCount(n: number): string {
+  return `${n} ${n === 1 ? 'inquiry' : 'inquiries'}`;
+}
+
+export function trashExplanation(): string {
+  return text(
+    'velmoraで同じフォームを受信する端末の一覧からも非表示になります。ゴミ箱からいつでも復元できます。',
+    'This also moves the inquiries to Trash on other devices that receive this form. You can restore them anytime.',
+  );
+}
