@@ -1,3 +1,4 @@
+import { deferred, flushPromises } from '../../test/fakes/deferred';
 import type { InquiryStatus } from '../core';
 import { StatusWriteQueue, type StatusWriteHandlers } from './statusWriteQueue';
 
@@ -247,5 +248,66 @@ describe('StatusWriteQueue', () => {
     expect(seenOnResume).toBeNull();
     await run([['succeed', 'k']]);
     expect(seenOnResume).toEqual({ desired: null, events: expect.arrayContaining(['k settled#2 none']) });
+  });
+
+  describe('handlers that throw', () => {
+    function throwingHandlers(events: string[], writes: Map<InquiryStatus, Promise<void>>) {
+      return {
+        write: (status: InquiryStatus) => {
+          events.push(`write ${status}`);
+          return writes.get(status) ?? Promise.resolve();
+        },
+        onSaved: (status: InquiryStatus) => {
+          events.push(`saved ${status}`);
+          throw new Error('bookkeeping failed');
+        },
+        onSettled: (failure: Error | null) => {
+          events.push(`settled ${failure ? failure.message : 'none'}`);
+          throw new Error('notice failed');
+        },
+      };
+    }
+
+    it('keeps draining and settles when onSaved and onSettled throw', async () => {
+      const queue = new StatusWriteQueue();
+      const events: string[] = [];
+      const processing = deferred();
+      const writes = new Map([['processing' as const, processing.promise]]);
+      queue.request('k', 'processing', throwingHandlers(events, writes));
+      queue.request('k', 'closed', throwingHandlers(events, writes));
+      const settled = queue.whenSettled('k');
+
+      processing.resolve();
+      await settled;
+      expect(events).toEqual([
+        'write processing',
+        'saved processing',
+        'write closed',
+        'saved closed',
+        'settled none',
+      ]);
+      expect(queue.desired('k')).toBeNull();
+    });
+
+    it('frees the key when onSettled throws after a failed write, so the next request writes again', async () => {
+      const queue = new StatusWriteQueue();
+      const events: string[] = [];
+      const replied = deferred();
+      queue.request('k', 'replied', throwingHandlers(events, new Map([['replied', replied.promise]])));
+      replied.reject(new Error('offline'));
+      await queue.whenSettled('k');
+      expect(queue.desired('k')).toBeNull();
+
+      queue.request('k', 'replied', throwingHandlers(events, new Map()));
+      await queue.whenSettled('k');
+      await flushPromises();
+      expect(events).toEqual([
+        'write replied',
+        'settled offline',
+        'write replied',
+        'saved replied',
+        'settled none',
+      ]);
+    });
   });
 });

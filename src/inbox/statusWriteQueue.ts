@@ -35,8 +35,7 @@ export class StatusWriteQueue {
     }
     const fresh: ActiveRecord = { desired: status, settled: Promise.resolve(), next: null };
     this.active.set(key, fresh);
-    // The drain ends the same way whatever happens in the caller's handlers.
-    fresh.settled = this.drain(key, fresh, { status, handlers }).then(ignore, ignore);
+    fresh.settled = this.drain(key, fresh, { status, handlers });
   }
 
   desired(key: string): InquiryStatus | null {
@@ -51,32 +50,37 @@ export class StatusWriteQueue {
     let lastSaved: InquiryStatus | null = null;
     let failure: Error | null = null;
     let current = first;
-    try {
-      for (;;) {
-        if (current.status !== lastSaved || failure) {
-          let isSaved = false;
-          try {
-            await current.handlers.write(current.status);
-            isSaved = true;
-          } catch (error) {
-            failure = error instanceof Error ? error : new Error('Status update failed');
-          }
-          if (isSaved) {
-            failure = null;
-            lastSaved = current.status;
-            current.handlers.onSaved(current.status);
-          }
+    for (;;) {
+      if (current.status !== lastSaved || failure) {
+        let isSaved = false;
+        try {
+          await current.handlers.write(current.status);
+          isSaved = true;
+        } catch (error) {
+          failure = error instanceof Error ? error : new Error('Status update failed');
         }
-        const waiting = record.next;
-        if (!waiting) break;
-        record.next = null;
-        current = waiting;
+        if (isSaved) {
+          failure = null;
+          lastSaved = current.status;
+          // The status is saved whatever the caller's bookkeeping does with it: a throwing onSaved
+          // must neither drop the status waiting behind it nor keep the key from settling.
+          runHandler(() => current.handlers.onSaved(current.status));
+        }
       }
-    } finally {
-      this.active.delete(key);
+      const waiting = record.next;
+      if (!waiting) break;
+      record.next = null;
+      current = waiting;
     }
-    current.handlers.onSettled(failure);
+    this.active.delete(key);
+    runHandler(() => current.handlers.onSettled(failure));
   }
 }
 
-function ignore(): void {}
+function runHandler(handler: () => void): void {
+  try {
+    handler();
+  } catch {
+    // A failing handler is not the queue's to report, and must not stop or stall it.
+  }
+}
