@@ -46,6 +46,12 @@ describe('attachment', () => {
     });
   });
 
+  it('accepts a signed link to a file whose name holds a quote', async () => {
+    const quoted = `${origin}/storage/v1/object/sign/velmora-attachments/form/O'Brien.pdf?token=abc`;
+    const { api } = setup(() => link(quoted));
+    await expect(api.attachment(session, attachmentId)).resolves.toBe(quoted);
+  });
+
   it('uses the product web origin unless another is given', async () => {
     const { api, requests } = setup(() => link(`${origin}${signedPath}`), {});
     await api.attachment(session, attachmentId);

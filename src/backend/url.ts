@@ -1,7 +1,7 @@
 // A strict parser for the absolute https URLs the client accepts from the backend. It gives the same
 // origin, path and text as a standards-compliant URL parser for every URL it accepts, and refuses what
-// it cannot normalize safely: user info, backslashes, characters a parser would percent-encode,
-// non-ASCII or numeric hosts, IDNA labels and encoded slashes. React Native's own URL class does not
+// it cannot normalize safely: user info, backslashes, characters outside RFC 3986 or that a parser
+// would percent-encode, non-ASCII or numeric hosts, IDNA labels and encoded slashes. React Native's own URL class does not
 // normalize, so the platform's parser is not relied on.
 
 export type HttpsUrl = {
@@ -16,8 +16,10 @@ export type HttpsUrl = {
 const urlPattern = /^https:\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/i;
 const hostPattern = /^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/i;
 const portPattern = /^[0-9]*$/;
-// Characters kept as they are in a path; a query or fragment also keeps "?".
-const pathPattern = /^[A-Za-z0-9\-._~!$&()*+,;=:@/%]*$/;
+// A path's characters under RFC 3986 (unreserved, sub-delims, ":", "@", "/" and percent escapes), all of
+// which a URL parser keeps as they are. A query or fragment also keeps "?", but not "'", which a parser
+// encodes in the query of an https URL.
+const pathPattern = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*$/;
 const partPattern = /^[A-Za-z0-9\-._~!$&()*+,;=:@/?%]*$/;
 // Hosts that a standards-compliant parser would read as an IPv4 address or decode as IDNA.
 const numericLabelPattern = /^(?:[0-9]+|0x[0-9a-f]*)$/i;
