@@ -8,8 +8,8 @@ import {
   notificationTarget,
 } from './display';
 import type { Form, FormField } from './model';
-import { compactJson, rawDataEntries } from './rawData';
-import { inEachLanguage, sampleInquiry } from './testing';
+import { compactJson, rawDataEntries, sameJson } from './rawData';
+import { inEachLanguage, nestedJson, nestedValue, sampleInquiry } from './testing';
 
 const placeholder = ` WEBHOOK-12@${placeholderContactDomain.toUpperCase()} `;
 
@@ -90,6 +90,44 @@ describe('raw_data key order', () => {
     expect(compactJson(JSON.parse('{"z": [1, {"4294967296": null, "3": "x"}], "4294967297": false}'))).toBe(
       '{"4294967297":false,"z":[1,{"3":"x","4294967296":null}]}',
     );
+  });
+
+  it.each([
+    '[]',
+    '{}',
+    '[[],{},[[]],{"a":{}}]',
+    '{"a":[1,"two",true,null,{"b":[-0.5,1e+21]}],"c":"\\u2028\\"q\\"","":{"":[]}}',
+    '"text"',
+    '3.25',
+    'null',
+  ])('writes %s as the JSON writer does', (json) => {
+    const value: unknown = JSON.parse(json);
+    expect(compactJson(value)).toBe(JSON.stringify(value));
+  });
+
+  it.each(['list', 'record'] as const)('writes a %s nested 100 000 levels deep', (container) => {
+    expect(compactJson(nestedValue(100_000, container))).toBe(nestedJson(100_000, container));
+  });
+});
+
+describe('sameJson', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal copies', { a: [1, { b: 'x' }], c: null }, { a: [1, { b: 'x' }], c: null }, true],
+    ['members in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, false],
+    ['a member more', { a: 1 }, { a: 1, b: 2 }, false],
+    ['a list longer', [1], [1, 2], false],
+    ['a list and a record', [], {}, false],
+    ['null and a record', null, {}, false],
+    ['a number and its text', { a: 1 }, { a: '1' }, false],
+    ['the same value', 'x', 'x', true],
+  ])('%s: %p', (_, a, b, isSame) => {
+    expect(sameJson(a, b)).toBe(isSame);
+    expect(JSON.stringify(a) === JSON.stringify(b)).toBe(isSame);
+  });
+
+  it.each(['list', 'record'] as const)('compares %s values nested 100 000 levels deep', (container) => {
+    expect(sameJson(nestedValue(100_000, container), nestedValue(100_000, container))).toBe(true);
+    expect(sameJson(nestedValue(100_000, container), nestedValue(100_000, container, 'y'))).toBe(false);
   });
 });
 
@@ -177,6 +215,15 @@ describe('displayFields', () => {
   ])('shows %s', (_case, value, ja, en) => {
     const inquiry = sampleInquiry({ raw_data: { v: value } });
     expect(inEachLanguage(() => displayFields(inquiry, form([choice]))[0]?.value)).toEqual({ ja, en });
+  });
+
+  it('shows a value nested 100 000 levels deep as its compact JSON text', () => {
+    const deep = nestedValue(100_000, 'record');
+    const inquiry = sampleInquiry({ raw_data: { deep, list: [deep, 'x'] } });
+    expect(inEachLanguage(() => displayFields(inquiry)).en).toEqual([
+      { label: 'deep', value: nestedJson(100_000, 'record') },
+      { label: 'list', value: `${nestedJson(100_000, 'record')}, x` },
+    ]);
   });
 
   it('works without a form or a field list', () => {

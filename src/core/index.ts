@@ -6,5 +6,5 @@ export * from './placeholder';
 export * from './session';
 export * from './setupLink';
 export * from './display';
-export { rawDataEntries } from './rawData';
+export { rawDataEntries, sameJson } from './rawData';
 export * from './textExport';

@@ -1,5 +1,5 @@
 import { getAppLanguage, setAppLanguage } from './language';
-import type { Inquiry } from './model';
+import type { Inquiry, JsonValue } from './model';
 
 /** Test helper: what `produce` gives in Japanese and in English; the app language is restored. */
 export function inEachLanguage<T>(produce: () => T): { ja: T; en: T } {
@@ -29,4 +29,17 @@ export function sampleInquiry(overrides: Partial<Inquiry> = {}): Inquiry {
     raw_data: null,
     ...overrides,
   };
+}
+
+/** Test helper: `leaf` wrapped `depth` times in one-element lists, or in records under the key "a". */
+export function nestedValue(depth: number, container: 'list' | 'record', leaf: JsonValue = 'x'): JsonValue {
+  let value = leaf;
+  for (let level = 0; level < depth; level += 1) value = container === 'list' ? [value] : { a: value };
+  return value;
+}
+
+/** Test helper: the compact JSON text of `nestedValue` with a text leaf. */
+export function nestedJson(depth: number, container: 'list' | 'record', leaf = 'x'): string {
+  const [open, close] = container === 'list' ? ['[', ']'] : ['{"a":', '}'];
+  return `${open.repeat(depth)}${JSON.stringify(leaf)}${close.repeat(depth)}`;
 }

@@ -1,6 +1,7 @@
 import { placeholderContactDomain } from '../config';
+import { displayFields } from './display';
 import type { DisplayField, Inquiry } from './model';
-import { inEachLanguage, sampleInquiry } from './testing';
+import { inEachLanguage, nestedJson, nestedValue, sampleInquiry } from './testing';
 import { inquiryText } from './textExport';
 
 const placeholder = ` WEBHOOK-12@${placeholderContactDomain.toUpperCase()} `;
@@ -144,6 +145,14 @@ describe('inquiryText', () => {
   ])('adds content of %s: %s', (_case, isAdded, content) => {
     const inquiry = { ...sender, content, raw_data };
     expect(exported(inquiry).endsWith(`お問い合わせ内容\n${content}`)).toBe(isAdded);
+  });
+
+  it('exports an inquiry whose raw_data and content nest 100 000 levels deep', () => {
+    const deepJson = nestedJson(100_000, 'record');
+    const inquiry = { ...sender, content: deepJson, raw_data: { a: nestedValue(100_000, 'record') } };
+    const text = exported(inquiry, displayFields(inquiry));
+    expect(text.endsWith(`a\n${deepJson}`)).toBe(true);
+    expect(text).not.toContain('お問い合わせ内容');
   });
 
   it('adds JSON content when raw_data is missing', () => {

@@ -1,5 +1,5 @@
 import { INQUIRY_PAGE_SIZE } from '../backend/constants';
-import type { Inquiry } from '../core';
+import { sameJson, type Inquiry } from '../core';
 import type { Route } from './navigation';
 
 // The page size is the backend's `limit`; a page of exactly this many rows means more may follow.
@@ -69,9 +69,9 @@ export function compareInquiryOrder(a: Inquiry, b: Inquiry): number {
   return a.id > b.id ? -1 : 1;
 }
 
-/** Equal when the same value or the same JSON text; member order counts. */
+/** Equal when the same value or the same JSON text; member order counts. Any depth of nesting. */
 export function sameRawData(a: Inquiry['raw_data'], b: Inquiry['raw_data']): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
+  return a === b || sameJson(a, b);
 }
 
 const comparedFields = [
