@@ -1,13 +1,7 @@
 import { receiverErrors, setAppLanguage } from '../../../core';
 import { receiverPages } from '../../../inbox';
 import { deferred, flushPromises } from '../../../../test/fakes/deferred';
-import {
-  fakeReceiverScreen,
-  formA,
-  formB,
-  formC,
-  sessionOf,
-} from '../../../../test/fakes/receiverScreen';
+import { fakeReceiverScreen, formA, formB, formC, sessionOf } from '../../../../test/fakes/receiverScreen';
 
 const a = sessionOf(formA, '1');
 const b = sessionOf(formB, '2');
@@ -78,8 +72,8 @@ describe('start-up', () => {
     const { controller, store } = await fakeReceiverScreen([a]);
     controller.start();
     await flushPromises();
-    const older = deferred<typeof a[]>();
-    const newer = deferred<typeof a[]>();
+    const older = deferred<(typeof a)[]>();
+    const newer = deferred<(typeof a)[]>();
     jest.spyOn(store, 'list').mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     const first = controller.reloadReceivers();
     const second = controller.reloadReceivers();

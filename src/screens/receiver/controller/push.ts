@@ -53,13 +53,15 @@ export function createPush({ store, refs, runtime, services, settings, screen }:
     screen.closeScanner();
     store.update({ settingsOpen: false, confirmation: null, notice: '' });
     if (store.state.receivers.some((session) => session.formId === target.formId)) {
-      screen.navigate({
-        kind: 'detail',
-        formId: target.formId,
-        inquiryId: target.inquiryId,
-        trashed: false,
+      store.batch(() => {
+        screen.navigate({
+          kind: 'detail',
+          formId: target.formId,
+          inquiryId: target.inquiryId,
+          trashed: false,
+        });
+        screen.bumpRevision();
       });
-      screen.bumpRevision();
     } else {
       store.update({
         notice: text(

@@ -13,6 +13,7 @@ export class ScreenStore {
   private readonly reactions: Reaction[] = [];
   private readonly listeners = new Set<() => void>();
   private isFlushing = false;
+  private batchDepth = 0;
   private hasNews = false;
 
   constructor(initial: ReceiverState) {
@@ -29,7 +30,18 @@ export class ScreenStore {
     const names = Object.keys(changes) as (keyof ReceiverState)[];
     if (names.every((name) => Object.is(this.current[name], changes[name]))) return;
     this.current = { ...this.current, ...changes };
-    this.flush();
+    if (this.batchDepth === 0) this.flush();
+  }
+
+  /** Makes the changes inside one change for the reactions, as one user event would. */
+  batch(changes: () => void): void {
+    this.batchDepth += 1;
+    try {
+      changes();
+    } finally {
+      this.batchDepth -= 1;
+    }
+    if (this.batchDepth === 0) this.flush();
   }
 
   addReaction(reaction: Reaction): void {
