@@ -1,0 +1,3 @@
+export { InboxSearch, type InboxSearchProps } from './InboxSearch';
+export { InboxFilters, type InboxFilterChoice, type InboxFiltersProps } from './InboxFilters';
+export { StatusControl, type StatusControlProps } from './StatusControl';
