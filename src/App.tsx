@@ -13,9 +13,9 @@ import { Receiver } from './screens/receiver';
 
 type Built = { readonly runtime: Runtime } | { readonly failure: string };
 
-function buildRuntime(): Built {
+function buildRuntime(create: () => Runtime): Built {
   try {
-    return { runtime: createRuntime() };
+    return { runtime: create() };
   } catch (failure) {
     return {
       failure:
@@ -48,11 +48,12 @@ function useDeviceLanguage(): void {
   }, []);
 }
 
-export default function App({ build = buildRuntime }: { build?: () => Built }) {
+/** The root. `create` builds the runtime; tests give their own. */
+export default function App({ create = createRuntime }: { create?: () => Runtime }) {
   syncSystemLanguage(deviceLocales);
   useDeviceLanguage();
   // Built once; a failure is never retried while the process lives.
-  const [built] = useState(build);
+  const [built] = useState(() => buildRuntime(create));
   const { dark } = useReceiverTheme();
   return (
     <SafeAreaProvider>
