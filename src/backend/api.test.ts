@@ -1,5 +1,6 @@
 import { backendProjectDomain } from '../config';
 import { isReceiverError, type Session } from '../core';
+import { sampleInquiry } from '../core/testing';
 import { createApi } from './api';
 import type { HttpClient } from './http';
 import { createFakeHttp, type FakeAnswer } from './testHttp';
@@ -15,6 +16,7 @@ const session: Session = {
   registeredAt: '2025-04-01T00:30:00.000Z',
 };
 
+const anyText = { query: 'x', status: null };
 const unusedHttp: HttpClient = () => Promise.reject(new Error('no request expected'));
 
 describe('createApi', () => {
@@ -144,16 +146,50 @@ describe('receiver operations', () => {
     },
   );
 
+  const registration = {
+    form_id: session.formId,
+    form_name: 'Contact',
+    session_id: session.sessionId,
+    receiver_token: 'c'.repeat(64),
+  };
+  const row = sampleInquiry({
+    status: 'replied',
+    deleted_at: '2025-04-02T01:00:00Z',
+    created_at: '2025-04-01T00:30:00.123456+00:00',
+    customer_name: '山田 花子',
+    raw_data: { message: 'Hello', nested: { deep: [1, null] }, _attachments: [{ id: 'not checked here' }] },
+  });
+  const form = {
+    id: session.formId,
+    title: 'Contact',
+    fields_config: [
+      { id: 'message' },
+      {
+        id: 'kind',
+        label: '',
+        type: 'select',
+        order: -1.5,
+        options: [
+          { value: null, label: 'None' },
+          { value: { a: 1 }, label: 'Record' },
+        ],
+      },
+    ],
+  };
+
   it('passes the answer of each reading operation on', async () => {
-    const registration = { form_id: 'f', form_name: 'Contact', session_id: 's', receiver_token: 't' };
-    const form = { id: 'f', title: 'Contact', fields_config: [] };
-    const rows = [{ id: 'i-1' }, { id: 'i-2' }];
     expect(await serving({ status: 200, body: registration }).api.register('t', 'ios', 'n')).toEqual(
       registration,
     );
     expect(await serving({ status: 200, body: form }).api.form(session)).toEqual(form);
-    expect(await serving({ status: 200, body: rows }).api.list(session, false)).toEqual(rows);
-    expect(await serving({ status: 200, body: rows[0] }).api.inquiry(session, 'i-1')).toEqual(rows[0]);
+    const { title } = form;
+    expect(await serving({ status: 200, body: { id: form.id, title } }).api.form(session)).toEqual({
+      id: form.id,
+      title,
+    });
+    expect(await serving({ status: 200, body: [row, row] }).api.list(session, false)).toEqual([row, row]);
+    expect(await serving({ status: 200, body: [row] }).api.search(session, false, anyText)).toEqual([row]);
+    expect(await serving({ status: 200, body: row }).api.inquiry(session, row.id)).toEqual(row);
     expect(await serving({ status: 200, body: '"processing"' }).api.startHandling(session, 'i')).toBe(
       'processing',
     );
@@ -162,20 +198,118 @@ describe('receiver operations', () => {
     ).resolves.toBeUndefined();
   });
 
-  it.each<[string, (api: Required<Api>) => Promise<unknown>, unknown]>([
-    ['a listing that is not a list', (api) => api.list(session, false), { rows: [] }],
-    ['a listing with a row that is not a record', (api) => api.list(session, false), [{ id: 'i' }, null]],
-    [
-      'a registration without token',
-      (api) => api.register('t', 'ios', 'n'),
-      { form_id: 'f', form_name: 'n', session_id: 's' },
-    ],
-    ['a missing form', (api) => api.form(session), null],
-    ['an unknown status', (api) => api.startHandling(session, 'i'), 'waiting'],
-  ])('reports %s as "SERVER"', async (_, call, body) => {
-    const error = await call(serving({ status: 200, body: JSON.stringify(body) }).api).catch(
-      (e: unknown) => e,
+  async function codeOf(promise: Promise<unknown>): Promise<string> {
+    const error = await promise.then(
+      () => null,
+      (failure: unknown) => failure,
     );
-    expect(isReceiverError(error, 'SERVER')).toBe(true);
+    return isReceiverError(error) ? error.code : String(error);
+  }
+
+  it.each<[string, unknown]>([
+    ['a missing form', null],
+    ['a form that is a list', [form]],
+    ['a form id that is no UUID', { ...form, id: 'f' }],
+    ['a missing title', { id: form.id }],
+    ['a field list that is null', { ...form, fields_config: null }],
+    ['a field list that is a record', { ...form, fields_config: { message: {} } }],
+    ['a field list holding null', { ...form, fields_config: [null] }],
+    ['a field without id', { ...form, fields_config: [{ label: 'Name' }] }],
+    ['a field label that is a number', { ...form, fields_config: [{ id: 'a', label: 1 }] }],
+    ['a field type that is null', { ...form, fields_config: [{ id: 'a', type: null }] }],
+    ['a field order that is a text', { ...form, fields_config: [{ id: 'a', order: '1' }] }],
+    ['options that are not a list', { ...form, fields_config: [{ id: 'a', options: 'x,y' }] }],
+    ['an option that is null', { ...form, fields_config: [{ id: 'a', options: [null] }] }],
+    ['an option without label', { ...form, fields_config: [{ id: 'a', options: [{ value: 'x' }] }] }],
+    ['an option without value', { ...form, fields_config: [{ id: 'a', options: [{ label: 'X' }] }] }],
+  ])('reports a form with %s as "SERVER"', async (_, body) => {
+    expect(await codeOf(serving({ status: 200, body: JSON.stringify(body) }).api.form(session))).toBe(
+      'SERVER',
+    );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an unknown status', { status: 'waiting' }],
+    ['an id that is no UUID', { id: 'i-1' }],
+    ['a missing form id', { form_id: undefined }],
+    ['a received time that is no timestamp', { created_at: 'yesterday' }],
+    ['a received time without zone', { created_at: '2025-04-01T09:30:00.123' }],
+    ['a received time with seven fraction digits', { created_at: '2025-04-01T09:30:00.1234567Z' }],
+    ['a received time in month 13', { created_at: '2025-13-01T09:30:00Z' }],
+    ['a trash time that is a number', { deleted_at: 1743465600 }],
+    ['a sender name that is a number', { customer_name: 42 }],
+    ['a missing content', { content: undefined }],
+    ['raw_data that is a list', { raw_data: ['Hello'] }],
+    ['raw_data that is a text', { raw_data: 'Hello' }],
+  ])('reports a row with %s as "SERVER" in listings, search results and single reads', async (_, changes) => {
+    const bad = JSON.stringify({ ...row, ...changes });
+    const rows = `[${JSON.stringify(row)},${bad}]`;
+    expect(await codeOf(serving({ status: 200, body: rows }).api.list(session, false))).toBe('SERVER');
+    expect(await codeOf(serving({ status: 200, body: rows }).api.search(session, false, anyText))).toBe(
+      'SERVER',
+    );
+    expect(await codeOf(serving({ status: 200, body: bad }).api.inquiry(session, row.id))).toBe('SERVER');
+  });
+
+  it.each<[string, unknown]>([
+    ['a listing that is not a list', { rows: [] }],
+    ['a listing with a row that is not a record', [row, null]],
+  ])('reports %s as "SERVER"', async (_, body) => {
+    expect(await codeOf(serving({ status: 200, body: JSON.stringify(body) }).api.list(session, false))).toBe(
+      'SERVER',
+    );
+  });
+
+  it.each(['waiting', null, 1])('reports the start-handling status %p as "SERVER"', async (status) => {
+    const { api } = serving({ status: 200, body: JSON.stringify(status) });
+    expect(await codeOf(api.startHandling(session, 'i'))).toBe('SERVER');
+  });
+
+  describe('a registration answer that cannot be stored', () => {
+    function registering(answer: unknown, revokeAnswer: FakeAnswer = { status: 204, body: '' }) {
+      const fake = createFakeHttp((url) =>
+        url.endsWith('/velmora_register_receiver') ? { status: 200, body: answer } : revokeAnswer,
+      );
+      const api = createApi({ backendOrigin: origin, apiKey, http: fake.http });
+      const revokes = () =>
+        fake.requests
+          .filter((request) => request.url.endsWith('/velmora_receive'))
+          .map((request) => request.json);
+      return { api, revokes };
+    }
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a session id that is no UUID', { session_id: 'session-1' }],
+      ['a missing session id', { session_id: undefined }],
+      ['a form id that is no UUID', { form_id: 'form-1' }],
+      ['a form name that is null', { form_name: null }],
+    ])('with %s fails with "SERVER" and is withdrawn with the returned token', async (_, changes) => {
+      const { api, revokes } = registering({ ...registration, ...changes });
+      expect(await codeOf(api.register('t', 'ios', 'n'))).toBe('SERVER');
+      expect(revokes()).toEqual([
+        { p_action: 'session.revoke', p_session_token: registration.receiver_token, p_input: {} },
+      ]);
+    });
+
+    it('fails with "SERVER" even when the withdrawal fails', async () => {
+      const { api, revokes } = registering(
+        { ...registration, session_id: 's' },
+        { status: 500, body: { code: 'XX000', message: 'boom' } },
+      );
+      expect(await codeOf(api.register('t', 'ios', 'n'))).toBe('SERVER');
+      expect(revokes()).toHaveLength(1);
+    });
+
+    it.each<[string, unknown]>([
+      ['a token of 63 digits', { ...registration, receiver_token: 'c'.repeat(63) }],
+      ['a token that is a number', { ...registration, receiver_token: 7 }],
+      ['a missing token', { ...registration, receiver_token: undefined }],
+      ['no record', [registration]],
+      ['no body', ''],
+    ])('with %s fails with "SERVER" and sends nothing more', async (_, answer) => {
+      const { api, revokes } = registering(answer);
+      expect(await codeOf(api.register('t', 'ios', 'n'))).toBe('SERVER');
+      expect(revokes()).toEqual([]);
+    });
   });
 });

@@ -1,18 +1,19 @@
 import { backendProjectDomain, productionWebOrigin } from '../config';
+import { isReceiverError, receiverErrors } from '../core';
 import {
-  isReceiverError,
-  isStatus,
-  receiverErrors,
-  type Form,
-  type Inquiry,
-  type InquiryStatus,
-} from '../core';
+  expectForm,
+  expectInquiry,
+  expectRows,
+  expectStatus,
+  isRegistration,
+  usableReceiverToken,
+} from './answers';
 import { resolveAttachment } from './attachment';
 import { INQUIRY_PAGE_SIZE } from './constants';
-import { isRecord, platformHttp, type HttpClient } from './http';
+import { platformHttp, type HttpClient } from './http';
 import { LISTING_PAGE_SIZE, searchLegacy } from './search';
 import { actions, createTransport, procedures } from './transport';
-import type { Api, Registration } from './types';
+import type { Api } from './types';
 
 export type ApiSettings = {
   /** "https://{project}.{backend project domain}", nothing after it. */
@@ -34,23 +35,7 @@ function escapeRegExp(value: string): string {
 
 const backendOriginPattern = new RegExp(`^https://[a-z0-9-]+\\.${escapeRegExp(backendProjectDomain)}$`);
 
-// A success answer of the wrong shape is a fault of the server.
-function expectRecord(value: unknown): Readonly<Record<string, unknown>> {
-  if (!isRecord(value)) throw receiverErrors.server();
-  return value;
-}
-
-function expectRows(value: unknown): Inquiry[] {
-  if (!Array.isArray(value) || !value.every(isRecord)) throw receiverErrors.server();
-  return value as Inquiry[];
-}
-
-function expectRegistration(value: unknown): Registration {
-  const record = expectRecord(value);
-  const keys = ['form_id', 'form_name', 'session_id', 'receiver_token'] as const;
-  if (!keys.every((key) => typeof record[key] === 'string')) throw receiverErrors.server();
-  return record as Registration;
-}
+function ignore(): void {}
 
 /** The backend client. Fails with "CONFIG" when the backend origin or the API key is malformed. */
 export function createApi(settings: ApiSettings): Required<Api> {
@@ -61,16 +46,21 @@ export function createApi(settings: ApiSettings): Required<Api> {
   let isServerSearchAvailable = true;
 
   return {
-    register: async (setupToken, deviceOs, deviceName) =>
-      expectRegistration(
-        await rpc(procedures.register, {
-          p_form_token: setupToken,
-          p_device_os: deviceOs,
-          p_device_name: deviceName.slice(0, MAX_DEVICE_NAME_LENGTH),
-          p_push_token: null,
-        }),
-      ),
-    form: async (session) => expectRecord(await receive(session, actions.formGet)) as Form,
+    register: async (setupToken, deviceOs, deviceName) => {
+      const answer = await rpc(procedures.register, {
+        p_form_token: setupToken,
+        p_device_os: deviceOs,
+        p_device_name: deviceName.slice(0, MAX_DEVICE_NAME_LENGTH),
+        p_push_token: null,
+      });
+      if (isRegistration(answer)) return answer;
+      // The backend granted a registration that the phone cannot store: withdraw it where its token allows,
+      // so it does not stay behind as a receiver that nobody holds.
+      const token = usableReceiverToken(answer);
+      if (token !== null) await receive({ token }, actions.sessionRevoke).catch(ignore);
+      throw receiverErrors.server();
+    },
+    form: async (session) => expectForm(await receive(session, actions.formGet)),
     list: async (session, trashed, offset = 0, signal) =>
       expectRows(await receive(session, actions.list, { limit: INQUIRY_PAGE_SIZE, offset, trashed }, signal)),
     search: async (session, trashed, criteria, offset = 0, signal) => {
@@ -101,15 +91,12 @@ export function createApi(settings: ApiSettings): Required<Api> {
       return searchLegacy(readListing, criteria, offset, signal);
     },
     inquiry: async (session, inquiryId) =>
-      expectRecord(await receive(session, actions.get, { inquiry_id: inquiryId })) as Inquiry,
+      expectInquiry(await receive(session, actions.get, { inquiry_id: inquiryId })),
     status: async (session, inquiryId, status) => {
       await receive(session, actions.update, { inquiry_id: inquiryId, status });
     },
-    startHandling: async (session, inquiryId): Promise<InquiryStatus> => {
-      const status = await receive(session, actions.startHandling, { inquiry_id: inquiryId });
-      if (!isStatus(status)) throw receiverErrors.server();
-      return status;
-    },
+    startHandling: async (session, inquiryId) =>
+      expectStatus(await receive(session, actions.startHandling, { inquiry_id: inquiryId })),
     trash: async (session, inquiryId) => {
       await receive(session, actions.trash, { inquiry_id: inquiryId });
     },

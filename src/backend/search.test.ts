@@ -15,6 +15,7 @@ const session: Session = {
   registeredAt: '2025-04-01T00:30:00.000Z',
 };
 const placeholder = `webhook-123@${placeholderContactDomain}`;
+const rowId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const unsupported = errorAnswer(400, '22023', 'INVALID_ACTION');
 const criteria = (query: string, status: SearchCriteria['status'] = null): SearchCriteria => ({
   query,
@@ -142,7 +143,7 @@ describe('createInquiryMatcher', () => {
 
 describe('search', () => {
   it('asks the server while it has the search action', async () => {
-    const rows = [sampleInquiry({ id: 'r1' })];
+    const rows = [sampleInquiry({ id: rowId(1) })];
     const { api, sent } = backendWithout({ status: 200, body: rows }, 0, () => ({}));
     expect(await api.search(session, false, criteria('   ', 'open'), 50)).toEqual(rows);
     expect(await api.search(session, false, criteria('x'))).toEqual(rows);
@@ -164,10 +165,10 @@ describe('search', () => {
   ])('falls back without a failure on %s and never sends the search action again', async (_, answer) => {
     const statuses = ['open', 'closed', 'open', 'replied'] as const;
     const { api, sent } = backendWithout(answer, 4, (index) =>
-      sampleInquiry({ id: `r${index}`, status: statuses[index] }),
+      sampleInquiry({ id: rowId(index), status: statuses[index] }),
     );
     const first = await api.search(session, true, criteria('  ', 'open'));
-    expect(first.map((row) => row.id)).toEqual(['r0', 'r2']);
+    expect(first.map((row) => row.id)).toEqual([rowId(0), rowId(2)]);
     await api.search(session, true, criteria('x'));
     expect(sent().map((request) => request.action)).toEqual([
       'inquiries.search',
@@ -187,7 +188,10 @@ describe('search', () => {
   it('lets two searches in flight when the server turns out to lack search each fall back', async () => {
     const { http, requests } = createFakeHttp();
     const api = createApi({ backendOrigin: origin, apiKey: 'key', http });
-    const rows = [sampleInquiry({ id: 'a', content: 'blue' }), sampleInquiry({ id: 'b', content: 'red' })];
+    const rows = [
+      sampleInquiry({ id: rowId(0), content: 'blue' }),
+      sampleInquiry({ id: rowId(1), content: 'red' }),
+    ];
     const blue = api.search(session, false, criteria('blue'));
     const red = api.search(session, false, criteria('red'));
     requests[0]?.respond(unsupported.status, unsupported.body);
@@ -201,8 +205,8 @@ describe('search', () => {
     ]);
     requests[2]?.respond(200, rows);
     requests[3]?.respond(200, rows);
-    expect((await blue).map((row) => row.id)).toEqual(['a']);
-    expect((await red).map((row) => row.id)).toEqual(['b']);
+    expect((await blue).map((row) => row.id)).toEqual([rowId(0)]);
+    expect((await red).map((row) => row.id)).toEqual([rowId(1)]);
 
     const later = api.search(session, false, criteria('blue'));
     await new Promise(process.nextTick);
@@ -214,37 +218,35 @@ describe('search', () => {
 
 describe('client-side search', () => {
   const everyOther = (index: number) =>
-    sampleInquiry({ id: `r${index}`, content: index % 2 === 0 && index < 120 ? 'blue' : 'red' });
+    sampleInquiry({ id: rowId(index), content: index % 2 === 0 && index < 120 ? 'blue' : 'red' });
 
   it('delivers 50 matches, then the rest, reading the inbox from its first row each time', async () => {
     const { api, sent } = backendWithout(unsupported, 130, everyOther);
     const first = await api.search(session, false, criteria('blue'));
-    expect(first.map((row) => row.id)).toEqual(Array.from({ length: 50 }, (_, n) => `r${2 * n}`));
+    expect(first.map((row) => row.id)).toEqual(Array.from({ length: 50 }, (_, n) => rowId(2 * n)));
     expect(listOffsets(sent())).toEqual([0]);
 
     const second = await api.search(session, false, criteria('blue'), 50);
-    expect(second.map((row) => row.id)).toEqual(Array.from({ length: 10 }, (_, n) => `r${100 + 2 * n}`));
+    expect(second.map((row) => row.id)).toEqual(Array.from({ length: 10 }, (_, n) => rowId(100 + 2 * n)));
     expect(listOffsets(sent())).toEqual([0, 0, 100]);
   });
 
   it('counts a row that stands on two consecutive pages once', async () => {
     // The inbox gained a row during the scan: the second page starts with the first page's last row.
     const { api } = backendWithout(unsupported, 150, (index) =>
-      sampleInquiry({ id: `r${index >= 100 ? index - 1 : index}`, content: 'blue' }),
+      sampleInquiry({ id: rowId(index >= 100 ? index - 1 : index), content: 'blue' }),
     );
     const page = await api.search(session, false, criteria('blue'), 60);
-    expect(page.map((row) => row.id)).toEqual(Array.from({ length: 50 }, (_, n) => `r${60 + n}`));
+    expect(page.map((row) => row.id)).toEqual(Array.from({ length: 50 }, (_, n) => rowId(60 + n)));
   });
 
   it.each([
     ['the 1001st page is followed by more', 1002 * LISTING_PAGE_SIZE],
     ['the 1001st page happens to be the last', 1001 * LISTING_PAGE_SIZE],
   ])('fails with "SEARCH_LIMIT" after 1001 full pages when %s', async (_, count) => {
-    const { api, sent } = backendWithout(unsupported, count, (index) => ({
-      id: `r${index}`,
-      status: 'open',
-      content: index % 5000 === 0 ? 'blue' : null,
-    }));
+    const { api, sent } = backendWithout(unsupported, count, (index) =>
+      sampleInquiry({ id: rowId(index), content: index % 5000 === 0 ? 'blue' : null }),
+    );
     expect(await codeOf(api.search(session, false, criteria('blue'), 3))).toBe('SEARCH_LIMIT');
     const offsets = listOffsets(sent());
     expect(offsets).toHaveLength(1001);
@@ -252,13 +254,11 @@ describe('client-side search', () => {
   });
 
   it('returns what it found when the 1001st page is short', async () => {
-    const { api } = backendWithout(unsupported, 1001 * LISTING_PAGE_SIZE - 1, (index) => ({
-      id: `r${index}`,
-      status: 'open',
-      content: index % 5000 === 0 ? 'blue' : null,
-    }));
+    const { api } = backendWithout(unsupported, 1001 * LISTING_PAGE_SIZE - 1, (index) =>
+      sampleInquiry({ id: rowId(index), content: index % 5000 === 0 ? 'blue' : null }),
+    );
     const page = await api.search(session, false, criteria('blue'), 18);
-    expect(page.map((row) => row.id)).toEqual(['r90000', 'r95000', 'r100000']);
+    expect(page.map((row) => row.id)).toEqual([rowId(90000), rowId(95000), rowId(100000)]);
   });
 
   it('ends with "CANCELLED" when cancelled in the middle of the scan, sending nothing more', async () => {
@@ -270,7 +270,7 @@ describe('client-side search', () => {
     await new Promise(process.nextTick);
     requests[1]?.respond(
       200,
-      Array.from({ length: 100 }, (_, index) => sampleInquiry({ id: `r${index}` })),
+      Array.from({ length: 100 }, (_, index) => sampleInquiry({ id: rowId(index) })),
     );
     await new Promise(process.nextTick);
     expect(requests).toHaveLength(3);

@@ -27,7 +27,13 @@ export type RpcBody = Readonly<Record<string, unknown>>;
 
 export type Transport = {
   rpc(procedure: Procedure, body: RpcBody, signal?: AbortSignal): Promise<unknown>;
-  receive(session: Session, action: Action, input?: RpcBody, signal?: AbortSignal): Promise<unknown>;
+  /** Only the session's token is sent. */
+  receive(
+    session: Pick<Session, 'token'>,
+    action: Action,
+    input?: RpcBody,
+    signal?: AbortSignal,
+  ): Promise<unknown>;
 };
 
 function field(body: unknown, name: 'code' | 'message'): string | undefined {
