@@ -9,9 +9,9 @@ describe('App', () => {
   it.each([
     {
       failure: () => receiverErrors.config(),
-      message: () => receiverErrors.config().message,
+      message: (): string => receiverErrors.config().message,
     },
-    { failure: () => 'not an error', message: () => "The app couldn't start." },
+    { failure: () => 'not an error', message: (): string => "The app couldn't start." },
   ])('shows the connection setup screen when the runtime cannot be built', async ({ failure, message }) => {
     const create = jest.fn(() => {
       throw failure();

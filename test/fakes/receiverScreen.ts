@@ -1,6 +1,7 @@
 import type { Session } from '../../src/core';
 import { RegistrationService, SessionStore, type Runtime } from '../../src/registration';
-import { createReceiverController, type ScreenSettings } from '../../src/screens/receiver';
+import { createReceiverController } from '../../src/screens/receiver/controller';
+import type { ScreenSettings } from '../../src/screens/receiver/services';
 import { createFakeApi, registrationOf } from './api';
 import { fakeScreenServices, testScreenSettings } from './screenServices';
 import { FakeStorage } from './storage';

@@ -2,7 +2,7 @@ import type { InquiryTarget } from '../../src/core';
 import type { NotificationHandlers } from '../../src/notifications';
 import type { AppLifecycleState } from '../../src/platform/appLifecycle/types';
 import type { ShareContent } from '../../src/platform/share/types';
-import type { ScreenServices, ScreenSettings } from '../../src/screens/receiver';
+import type { ScreenServices, ScreenSettings } from '../../src/screens/receiver/services';
 
 /**
  * The receiver screen's services for tests: every call is recorded, and the test plays the platform's
