@@ -1,3 +1,7 @@
+import { createApi } from '../backend';
+import { createFakeHttp } from '../backend/testHttp';
+import type { Registration } from '../backend/types';
+import { backendProjectDomain } from '../config';
 import { receiverErrors, setAppLanguage, type Form, type LegacyEntry, type Session } from '../core';
 import { RegistrationService, type DisconnectHook } from './registrationService';
 import { SessionStore } from './sessionStore';
@@ -126,6 +130,48 @@ describe('enroll', () => {
       expect(api.revoke.mock.calls[0]![0].sessionId).toBe(registrationOf(formA, '1').session_id);
     },
   );
+
+  describe('on the backend client', () => {
+    // The real client over a fake server, so the answer is checked where it enters the app.
+    function liveSetup(answers: unknown[]) {
+      const fake = createFakeHttp((url) =>
+        url.endsWith('/velmora_register_receiver')
+          ? { status: 200, body: answers.shift() }
+          : { status: 204, body: '' },
+      );
+      const api = createApi({
+        backendOrigin: `https://p.${backendProjectDomain}`,
+        apiKey: 'key',
+        http: fake.http,
+      });
+      const storage = new FakeStorage();
+      const store = new SessionStore(storage);
+      const service = new RegistrationService({ api, store, os: 'android', name: 'Pixel 9' });
+      const revokedTokens = () =>
+        fake.requests
+          .filter((request) => request.url.endsWith('/velmora_receive'))
+          .map((request) => (request.json as { p_session_token: string }).p_session_token);
+      return { service, store, storage, revokedTokens };
+    }
+
+    it.each<[string, Partial<Registration>, boolean]>([
+      ['a malformed session id', { session_id: 'session-1' }, true],
+      ['a malformed receiver token', { receiver_token: 'x'.repeat(64) }, false],
+    ])(
+      'fails a registration answer with %s, withdrawing it where the token allows, and stays usable',
+      async (_, changes, isWithdrawn) => {
+        const malformed = { ...registrationOf(formA, '1'), ...changes };
+        const { service, store, storage, revokedTokens } = liveSetup([malformed, registrationOf(formA, '2')]);
+        await expect(service.enroll(linkFor(formA))).rejects.toMatchObject({ code: 'SERVER' });
+        expect(revokedTokens()).toEqual(isWithdrawn ? [malformed.receiver_token] : []);
+        expect(storage.calls.filter((call) => !call.startsWith('get'))).toEqual([]);
+        await expect(store.list()).resolves.toEqual([]);
+
+        const session = await service.enroll(linkFor(formA));
+        await expect(store.list()).resolves.toEqual([session]);
+      },
+    );
+  });
 
   it('fails with the register failure and stores nothing', async () => {
     const { api, store, service } = await setup();

@@ -145,6 +145,20 @@ describe('SessionStore.put', () => {
     ]);
   });
 
+  it.each<[string, Partial<Session>]>([
+    ['a session id that is no UUID', { sessionId: 'session-1' }],
+    ['a token of 63 digits', { token: 'a'.repeat(63) }],
+    ['a form id that is no UUID', { formId: 'form-1' }],
+    ['a form name that is no text', { formName: null as unknown as string }],
+  ])('refuses a session with %s, writing nothing, and goes on listing', async (_, changes) => {
+    const storage = storageWith(session(formA));
+    const store = new SessionStore(storage);
+    const error = await failureOf(store.put({ ...session(formB), ...changes }));
+    expect(isReceiverError(error, 'STORAGE') && error.message).toBe(invalidMessage);
+    expect(storage.calls.filter((call) => !call.startsWith('get'))).toEqual([]);
+    await expect(store.list()).resolves.toEqual([session(formA)]);
+  });
+
   it('writes nothing when the stored sessions cannot be read', async () => {
     const storage = storageWith(session(formA));
     storage.values.set(sessionKey(formA), '{}');

@@ -16,6 +16,20 @@ function matches(pattern: RegExp, value: unknown): value is string {
   return typeof value === 'string' && pattern.test(value);
 }
 
+/** A record as stored; `registeredAt` is kept for the record only and not validated. */
+type StoredRecord = Omit<Session, 'registeredAt'> & { readonly registeredAt?: unknown };
+
+/** What `read` accepts as the record of the index entry `formId`. */
+function isValidRecord(record: unknown, formId: string): record is StoredRecord {
+  return (
+    isRecord(record) &&
+    record.formId === formId &&
+    matches(uuidPattern, record.sessionId) &&
+    matches(tokenPattern, record.token) &&
+    typeof record.formName === 'string'
+  );
+}
+
 function recordText(session: Session): string {
   // Built field by field so the stored keys and their order are always the same.
   const { formId, formName, sessionId, token, registeredAt } = session;
@@ -37,9 +51,15 @@ export class SessionStore {
     return this.serialize(() => this.read());
   }
 
-  /** Adds the session, or replaces the session of the same form, which keeps its place in the order. */
+  /**
+   * Adds the session, or replaces the session of the same form, which keeps its place in the order. A session
+   * that `list` would refuse is not written, so no put can leave the store unreadable.
+   */
   put(session: Session): Promise<void> {
     return this.serialize(async () => {
+      if (!matches(uuidPattern, session.formId) || !isValidRecord(session, session.formId)) {
+        throw receiverErrors.sessionInvalid();
+      }
       const ids = (await this.read()).map((stored) => stored.formId);
       // The record goes first: the index must never name a record that has not been written.
       await this.storage.set(sessionKey(session.formId), recordText(session));
@@ -90,21 +110,12 @@ export class SessionStore {
       throw receiverErrors.sessionMissing();
     }
     const record: unknown = JSON.parse(recordValue);
-    if (
-      !isRecord(record) ||
-      record.formId !== formId ||
-      !matches(uuidPattern, record.sessionId) ||
-      !matches(tokenPattern, record.token) ||
-      typeof record.formName !== 'string'
-    ) {
-      throw receiverErrors.sessionInvalid();
-    }
+    if (!isValidRecord(record, formId)) throw receiverErrors.sessionInvalid();
     return {
       formId,
       formName: record.formName,
       sessionId: record.sessionId,
       token: record.token,
-      // Stored for the record only; nothing reads it, so it is not validated.
       registeredAt: typeof record.registeredAt === 'string' ? record.registeredAt : '',
     };
   }
