@@ -277,6 +277,27 @@ describe('disconnect', () => {
     await expect(store.list()).resolves.toEqual([sessionOf(formA, '1')]);
   });
 
+  it.each(['the withdrawal', 'the hook'])(
+    'keeps the new session of an enrolment of the same form that completes during %s',
+    async (step) => {
+      const held = deferred();
+      const { api, store, service } = await setup(
+        [sessionOf(formA, '1'), sessionOf(formB, '2')],
+        step === 'the hook' ? () => held.promise : undefined,
+      );
+      if (step === 'the withdrawal') api.revoke.mockReturnValueOnce(held.promise);
+      // The backend has ended the old session, so the enrolment registers anew.
+      api.form.mockRejectedValue(receiverErrors.invalidToken());
+      api.register.mockResolvedValue(registrationOf(formA, '3'));
+
+      const disconnecting = service.disconnect(sessionOf(formA, '1'));
+      const renewed = await service.enroll(linkFor(formA));
+      held.resolve();
+      await disconnecting;
+      await expect(store.list()).resolves.toEqual([renewed, sessionOf(formB, '2')]);
+    },
+  );
+
   it('keeps the session when the hook fails', async () => {
     const { store, service } = await setup([sessionOf(formA, '1')], async () => {
       throw new Error('hook failed');

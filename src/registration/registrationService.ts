@@ -84,7 +84,8 @@ export class RegistrationService {
       if (!isReceiverError(error, 'INVALID_TOKEN')) throw error;
     }
     await this.onDisconnect(session);
-    await this.store.remove(session.formId);
+    // Compared by session id: an enrolment of the same form may have stored a new session meanwhile.
+    await this.store.remove(session.formId, session.sessionId);
   }
 
   /**
