@@ -8,3 +8,4 @@ export {
   type ReceiverControllerOptions,
 } from './controller/ReceiverController';
 export type { Confirmation, Criteria, InboxEntry, ReceiverSnapshot, ReceiverState } from './controller/state';
+export { applyBulk, type BulkResult } from './controller/applyBulk';

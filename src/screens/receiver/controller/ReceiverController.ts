@@ -8,8 +8,10 @@ import { createLifecycle } from './lifecycle';
 import { createOverlays } from './overlays';
 import { createPush } from './push';
 import { createRegistrationCheck } from './registrationCheck';
+import { createRemoval } from './removal';
 import { createRouteLoading } from './routeLoading';
 import { createScannerSession } from './scannerSession';
+import { createSelection } from './selection';
 import { initialReceiverState, type ReceiverSnapshot } from './state';
 import { ScreenStore } from './store';
 
@@ -71,6 +73,8 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const scannerSession = createScannerSession(context);
   const registrationCheck = createRegistrationCheck(context);
   const overlays = createOverlays(context);
+  const selection = createSelection(context, () => getSnapshot());
+  const removal = createRemoval(context);
   const events = createEventSources(context, {
     openNotification: (target: InquiryTarget) => push.openNotification(target),
     enrollFromLink: lifecycle.enrollFromLink,
@@ -160,6 +164,8 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     closeSettings: overlays.closeSettings,
     closeConfirmation: overlays.closeConfirmation,
     exitSelection: overlays.exitSelection,
+    ...selection,
+    ...removal,
   };
 }
 
