@@ -1,7 +1,7 @@
 import { isReceiverError, setAppLanguage, type Session } from '../core';
 import { SESSION_INDEX_KEY, SessionStore, sessionKey } from './sessionStore';
 import { flushPromises } from '../../test/fakes/deferred';
-import { FakeStorage } from '../../test/fakes/storage';
+import { FakeLock, FakeStorage } from '../../test/fakes/storage';
 
 const formA = 'aaaaaaaa-1111-4111-8111-111111111111';
 const formB = '22222222-2222-4222-8222-222222222222';
@@ -270,5 +270,56 @@ describe('SessionStore queue', () => {
       store.list(),
     ]);
     expect(results).toEqual([[], undefined, [session(formA)], false, true, []]);
+  });
+});
+
+describe('SessionStore across tabs', () => {
+  // Two tabs of the web app: a store each, over one storage, with the lock that the tabs share.
+  function twoTabs(storage: FakeStorage) {
+    const lock = new FakeLock();
+    return [new SessionStore(storage.tab(lock)), new SessionStore(storage.tab(lock))] as const;
+  }
+
+  it.each<[string, (store: SessionStore) => Promise<unknown>, Session[]]>([
+    [
+      'a put of another form',
+      (store) => store.put(session(formC)),
+      [session(formA), session(formB), session(formC)],
+    ],
+    ['a remove of another form', (store) => store.remove(formA), [session(formB)]],
+  ])(
+    'runs %s in one tab only after the put of the other tab has written its index',
+    async (_, operation, expected) => {
+      const storage = storageWith(session(formA));
+      const [first, second] = twoTabs(storage);
+      const recordWrite = storage.hold('set', sessionKey(formB));
+      const putting = first.put(session(formB));
+      await recordWrite.reached;
+      const other = operation(second);
+      await flushPromises();
+      // The second tab must not read the index that the first is about to replace.
+      expect(storage.calls).toEqual([
+        `get ${SESSION_INDEX_KEY}`,
+        `get ${sessionKey(formA)}`,
+        `set ${sessionKey(formB)}`,
+      ]);
+      recordWrite.release();
+      await Promise.all([putting, other]);
+      await expect(first.list()).resolves.toEqual(expected);
+      await expect(second.list()).resolves.toEqual(expected);
+    },
+  );
+
+  it('lets the other tab go on after an operation that failed', async () => {
+    const storage = storageWith(session(formA));
+    const [first, second] = twoTabs(storage);
+    const recordWrite = storage.hold('set', sessionKey(formB));
+    const putting = first.put(session(formB));
+    await recordWrite.reached;
+    const other = second.put(session(formC));
+    recordWrite.fail(new Error('quota exceeded'));
+    await expect(putting).rejects.toThrow('quota exceeded');
+    await other;
+    await expect(first.list()).resolves.toEqual([session(formA), session(formC)]);
   });
 });

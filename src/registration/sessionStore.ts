@@ -40,7 +40,8 @@ function ignore(): void {}
 
 /**
  * The phone's registrations, one per form. Every operation reads the storage anew and runs strictly after
- * the previous one has settled, so no caller ever sees another operation half done.
+ * the previous one has settled, also those of other stores on the same storage where the storage offers
+ * a shared lock, so no caller ever sees another operation half done.
  */
 export class SessionStore {
   private queue: Promise<void> = Promise.resolve();
@@ -88,7 +89,11 @@ export class SessionStore {
   }
 
   private serialize<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
+    // Other tabs of the web app keep stores of their own over the same storage; the storage's lock keeps
+    // their operations apart too, and every operation reads the index anew inside it.
+    const locked = () =>
+      this.storage.exclusive ? this.storage.exclusive(SESSION_INDEX_KEY, operation) : operation();
+    const result = this.queue.then(locked);
     this.queue = result.then(ignore, ignore);
     return result;
   }

@@ -42,6 +42,16 @@ export class FakeStorage implements StorageAdapter {
     return { reached: arrive.promise, release: () => gate.resolve(), fail: gate.reject };
   }
 
+  /** This storage as another tab sees it: the same values and rules, with the tabs' shared `lock`. */
+  tab(lock: FakeLock): StorageAdapter {
+    return {
+      get: (key) => this.get(key),
+      set: (key, value) => this.set(key, value),
+      remove: (key) => this.remove(key),
+      exclusive: (name, operation) => lock.exclusive(name, operation),
+    };
+  }
+
   /** Makes the next `operation` (on `key`, when given) fail with `error`. */
   failNext(operation: Operation, error: unknown, key?: string): void {
     const held = this.hold(operation, key);
@@ -72,5 +82,20 @@ export class FakeStorage implements StorageAdapter {
     this.rules = this.rules.filter((candidate) => candidate !== rule);
     rule.arrive.resolve();
     await rule.gate;
+  }
+}
+
+/**
+ * A lock shared across tabs, as the Web Locks API grants it: the holders of one name run one at a time, in
+ * the order requested, and a holder that fails releases it too.
+ */
+export class FakeLock {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  exclusive<T>(name: string, operation: () => Promise<T>): Promise<T> {
+    const result = (this.tails.get(name) ?? Promise.resolve()).then(operation);
+    const release = () => undefined;
+    this.tails.set(name, result.then(release, release));
+    return result;
   }
 }
