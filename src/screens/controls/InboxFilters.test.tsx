@@ -162,7 +162,7 @@ describe('InboxFilters pending count', () => {
     const texts = within(slot())
       .getAllByText(/\d/, { includeHiddenElements: true })
       .map((node) => node.props.children);
-    expect(texts).toEqual(pendingCount === undefined ? [sizer] : [sizer, String(pendingCount)]);
+    expect(texts).toEqual(pendingCount === undefined ? [sizer] : [sizer, ` ${pendingCount}`]);
   });
 
   it('is hidden from accessibility and drawn in the label colour', async () => {

@@ -51,7 +51,8 @@ export function InboxSearch({
 
   return (
     <View style={[styles.row, disabled && styles.disabledRow]}>
-      <View style={[styles.searchBox, isFocused && styles.focusedBox]}>
+      {/* Disabled as a whole, so the dimmed overlay text counts as part of a disabled field. */}
+      <View aria-disabled={disabled} style={[styles.searchBox, isFocused && styles.focusedBox]}>
         <View aria-hidden style={styles.searchGlyph}>
           <Icon name="search-outline" size={18} color={isFocused ? colors.green : colors.muted} />
         </View>
@@ -152,6 +153,8 @@ const stylesFor = makePaletteStyles((colors) => ({
     paddingLeft: fieldIndent,
     paddingRight: 12,
     paddingVertical: 0,
+    // Rounds the browser's focus ring like the box; nothing else draws the field's own corners.
+    borderRadius: 14,
     color: colors.ink,
     fontSize: 14,
   },

@@ -46,7 +46,8 @@ export function PendingCount({ value, color, isReducedMotion }: PendingCountProp
           exiting={isAnimated ? countLeaves : undefined}
           style={[styles.digits, styles.value, { color }]}
         >
-          {String(value)}
+          {/* A word space after the label for tools that read the page's text; the visible gap is layout. */}
+          {` ${value}`}
         </Animated.Text>
       )}
     </View>
