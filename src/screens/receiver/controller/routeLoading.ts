@@ -25,6 +25,11 @@ function withEntry(
   return next;
 }
 
+/** The shown list itself when a reload gave the very same records, so nothing draws again. */
+function sameRecords(shown: readonly Inquiry[] | undefined, read: readonly Inquiry[]): readonly Inquiry[] {
+  return shown?.length === read.length && read.every((row, index) => row === shown[index]) ? shown : read;
+}
+
 /** Which lower pages of the stack lack their list. */
 function baseNeeds(state: ReceiverState): { inbox: boolean; trash: boolean } {
   const receiver = currentReceiver(state);
@@ -132,9 +137,12 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
           refreshInquiryPages(readPage, store.state.inboxes.get(listKey)?.rows ?? []),
         ]);
         if (!isLatest()) return;
-        const rows = pages.rows.map((row) => withStatusOverride(receiver, row, version));
         refs.inboxRevisions.set(listKey, revision);
         store.update((current) => {
+          const rows = sameRecords(
+            current.inboxes.get(listKey)?.rows,
+            pages.rows.map((row) => withStatusOverride(receiver, row, version)),
+          );
           const ids = new Set(rows.map((row) => row.id));
           return {
             currentForm: form,
