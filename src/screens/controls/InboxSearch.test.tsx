@@ -7,9 +7,17 @@ import { receiverLight } from '../kit';
 import { flatStyle, glyph, type TestNode } from '../kit/testing';
 import { InboxSearch, type InboxSearchProps } from './InboxSearch';
 
+let mockIsReducedMotion = false;
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-reanimated'),
+  useReducedMotion: () => mockIsReducedMotion,
+}));
+
 const initialLanguage = getAppLanguage();
 
 beforeEach(() => {
+  mockIsReducedMotion = false;
   setAppLanguage('en');
 });
 
@@ -268,7 +276,7 @@ describe('InboxSearch status dialog', () => {
 
   it('is a fading transparent page with a modal panel that closes on the escape gesture', async () => {
     const { onFiltersOpenChange } = await openDialog();
-    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ transparent: true, animationType: 'fade' });
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ transparent: true });
     const panel = screen.UNSAFE_getByProps({ accessibilityViewIsModal: true });
     expect(flatStyle(panel as TestNode)).toMatchObject({
       maxWidth: 360,
@@ -300,5 +308,16 @@ describe('InboxSearch disabled', () => {
     expect(onQueryChange).not.toHaveBeenCalled();
     expect(onStatusChange).not.toHaveBeenCalled();
     expect(flatStyle(screen.root as TestNode).opacity).toBe(0.6);
+  });
+});
+
+describe('InboxSearch dialog motion', () => {
+  it.each([
+    [false, 'fade'],
+    [true, 'none'],
+  ])('with reduced motion %s the dialog appears with animation %s', async (isReduced, animation) => {
+    mockIsReducedMotion = isReduced;
+    await renderSearch({ filtersOpen: true, onFiltersOpenChange: () => {} });
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation);
   });
 });

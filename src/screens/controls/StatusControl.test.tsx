@@ -1,5 +1,6 @@
 import { Profiler } from 'react';
 import { act, renderAsync, screen, userEvent, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { getAppLanguage, setAppLanguage, statuses, type InquiryStatus } from '../../core';
 import { receiverLight, statusPalette } from '../kit';
@@ -278,5 +279,22 @@ describe('StatusControl mark', () => {
     await show('replied');
     expectStaticMarkIn('replied');
     expect(within(segment('open')).queryByTestId('status-mark', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('measures afresh after reduced motion was on for a while, instead of trusting old frames', async () => {
+    let announce: (isReduced: boolean) => void = () => {};
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+      announce = handler as unknown as (isReduced: boolean) => void;
+      return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    });
+    await renderControl('open');
+    measureAll();
+    expect(highlight()).not.toBeNull();
+    act(() => announce(true));
+    expectStaticMarkIn('open');
+    act(() => announce(false));
+    expectStaticMarkIn('open');
+    measureAll();
+    expectHighlightAt(rowFrames.open);
   });
 });
