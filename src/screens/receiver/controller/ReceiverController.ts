@@ -3,6 +3,7 @@ import { InquirySearchSession, receiverPages, StatusWriteQueue, type Route } fro
 import type { Runtime } from '../../../registration';
 import type { ScreenServices, ScreenSettings } from '../services';
 import type { ScreenContext, ScreenOperations, ScreenRefs } from './context';
+import { createDetailActions } from './detailActions';
 import { createEventSources } from './eventSources';
 import { createLifecycle } from './lifecycle';
 import { createOverlays } from './overlays';
@@ -75,6 +76,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const overlays = createOverlays(context);
   const selection = createSelection(context, () => getSnapshot());
   const removal = createRemoval(context);
+  const detail = createDetailActions(context);
   const events = createEventSources(context, {
     openNotification: (target: InquiryTarget) => push.openNotification(target),
     enrollFromLink: lifecycle.enrollFromLink,
@@ -149,6 +151,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     openLink: events.openLink,
     enrollFromLink: lifecycle.enrollFromLink,
     withStatusOverride: routeLoading.withStatusOverride,
+    enrollFromScanner: scannerSession.enrollFromScanner,
     loadMore: routeLoading.loadMore,
     pullRefresh: routeLoading.pullRefresh,
     changeCriteria: routeLoading.changeCriteria,
@@ -166,6 +169,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     exitSelection: overlays.exitSelection,
     ...selection,
     ...removal,
+    ...detail,
   };
 }
 

@@ -1,25 +1,62 @@
+import type { Session } from '../../../core';
+import { completeScannerEnrollment } from '../../scanner/enrollment';
+import { createScanSessionTracker } from '../../scanner/sessionTracker';
 import type { ScreenContext } from './context';
 
-/** Shows and hides the setup scanner; each open and close starts a new scan session (epoch). */
-export function createScannerSession({ store }: ScreenContext) {
-  let isOpen = false;
-  let epoch = 0;
+/**
+ * Shows and hides the setup scanner. Each open and close starts a new scan session (epoch); an enrolment
+ * may close the scanner and navigate only while the opening in which it started is still open.
+ */
+export function createScannerSession({ store, refs, runtime, screen }: ScreenContext) {
+  const tracker = createScanSessionTracker();
 
   function openScanner(): void {
-    isOpen = true;
-    epoch += 1;
+    const epoch = tracker.open();
     store.update({ scannerOpen: true, scannerEpoch: epoch });
   }
 
   function closeScanner(): void {
-    isOpen = false;
-    epoch += 1;
+    const epoch = tracker.close();
     store.update({ scannerOpen: false, scannerEpoch: epoch });
   }
 
-  function dispose(): void {
-    if (isOpen) closeScanner();
+  async function enrollFromScanner(url: string, epoch: number): Promise<void> {
+    if (tracker.currentEpoch() !== epoch) return;
+    const attempt = tracker.startAttempt();
+    if (!attempt.active) return;
+    let sequence = 0;
+    await completeScannerEnrollment<Session>({
+      url,
+      attempt,
+      enroll: (link) => runtime.registration.enroll(link),
+      listSessions: () => {
+        refs.receiversLoadSequence += 1;
+        sequence = refs.receiversLoadSequence;
+        return runtime.store.list();
+      },
+      isMounted: () => refs.isMounted,
+      onSessionsUpdated: (sessions) => {
+        if (refs.isMounted && sequence === refs.receiversLoadSequence) {
+          store.update({ receivers: [...sessions] });
+        }
+      },
+      onCurrentSuccess: (session) => {
+        store.batch(() => {
+          closeScanner();
+          store.update({ criteria: null });
+          screen.navigate({ kind: 'inbox', formId: session.formId, trashed: false });
+        });
+        void screen.syncPush({ prompt: true });
+      },
+      onStaleSuccess: () => {
+        if (store.state.pushStatus === 'on') void screen.syncPush();
+      },
+    });
   }
 
-  return { openScanner, closeScanner, dispose };
+  function dispose(): void {
+    if (tracker.isOpen()) closeScanner();
+  }
+
+  return { openScanner, closeScanner, enrollFromScanner, dispose };
 }

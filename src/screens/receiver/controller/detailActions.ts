@@ -1,0 +1,208 @@
+import {
+  inquiryEmail,
+  text,
+  userMessage,
+  type Attachment,
+  type Inquiry,
+  type InquiryStatus,
+  type Session,
+} from '../../../core';
+import type { Route } from '../../../inbox';
+import { inquiryStatusKey, trashExplanation } from '../keys';
+import type { ScreenContext } from './context';
+import { currentReceiver, shownStatus } from './derived';
+import type { ReceiverState } from './state';
+
+/** The inquiry a detail page shows: the loaded one, only while it is the route's. */
+export function shownInquiry(state: ReceiverState, route: Route): Inquiry | null {
+  const inquiry = state.detailInquiry;
+  if (route.kind !== 'detail' || !inquiry) return null;
+  return inquiry.id === route.inquiryId && inquiry.form_id === route.formId ? inquiry : null;
+}
+
+/** The receiver's name on the detail page: the form's title, else the name stored at registration. */
+export function detailReceiverName(state: ReceiverState, receiver: Session | null): string {
+  return state.currentForm?.title || receiver?.formName || text('受信先', 'Inbox');
+}
+
+/** The sender's phone as written, trimmed; null when there is none. */
+export function detailPhone(inquiry: Inquiry): string | null {
+  const phone = inquiry.customer_phone?.trim() ?? '';
+  return phone === '' ? null : phone;
+}
+
+// White space of any kind (the ideographic space included) and the usual separators of a number.
+const phoneSeparators = /[\s().-]/g;
+const dialable = /^\+?[0-9]{2,20}$/;
+
+/** The "tel:" link of a phone as written, or null when what is left is not a number to dial. */
+export function callLink(phone: string | null): string | null {
+  if (phone === null) return null;
+  const stripped = phone.replace(phoneSeparators, '');
+  return dialable.test(stripped) ? `tel:${stripped}` : null;
+}
+
+const lineBreaks = /[\r\n]/g;
+
+/** A reply to the sender, with the receiver's name as the subject. */
+export function replyLink(email: string, receiverName: string): string {
+  const address = encodeURIComponent(email.replace(lineBreaks, ''));
+  const subject = `Re: ${receiverName.replace(lineBreaks, ' ').trim()}`;
+  return `mailto:${address}?subject=${encodeURIComponent(subject)}`;
+}
+
+export type ContactKind = 'email' | 'phone';
+
+/**
+ * The detail page's actions: the status change through the write queue, reply and call (which mark an
+ * open inquiry as being handled once the other app has opened), trash, restore and attachments.
+ */
+export function createDetailActions({
+  store,
+  refs,
+  runtime,
+  services,
+  settings,
+  statusQueue,
+  screen,
+}: ScreenContext) {
+  const { api } = runtime;
+
+  /** The receiver and the inquiry shown on the detail route in front, if both exist. */
+  function shown(): { receiver: Session; inquiry: Inquiry } | null {
+    const state = store.state;
+    const receiver = currentReceiver(state);
+    const inquiry = shownInquiry(state, state.route);
+    return receiver && inquiry ? { receiver, inquiry } : null;
+  }
+
+  function changeStatus(status: InquiryStatus): void {
+    const target = shown();
+    if (!target || target.inquiry.deleted_at !== null || refs.isBusy) return;
+    const { receiver, inquiry } = target;
+    const key = inquiryStatusKey(receiver, inquiry.id);
+    if (status === (statusQueue.desired(key) ?? inquiry.status)) return;
+    store.update((state) => ({ pendingStatuses: new Map(state.pendingStatuses).set(key, status) }));
+    statusQueue.request(key, status, {
+      write: (next) => api.status(receiver, inquiry.id, next),
+      onSaved: (saved) => screen.updateInquiryStatus(receiver, inquiry.id, saved),
+      onSettled: (failure) =>
+        store.update((state) => {
+          const pendingStatuses = new Map(state.pendingStatuses);
+          pendingStatuses.delete(key);
+          if (!failure) return { pendingStatuses };
+          const notice = `${text('対応状況を保存できませんでした。', "Couldn't save the status.")}\n${userMessage(failure)}`;
+          return { pendingStatuses, notice };
+        }),
+    });
+  }
+
+  function contact(kind: ContactKind): Promise<void> {
+    const target = shown();
+    if (!target || target.inquiry.deleted_at !== null) return Promise.resolve();
+    const { receiver, inquiry } = target;
+    const state = store.state;
+    const wasOpen = shownStatus(state, receiver, inquiry) === 'open';
+    const address = kind === 'email' ? inquiryEmail(inquiry) : detailPhone(inquiry);
+    const link =
+      kind === 'email'
+        ? address && replyLink(address, detailReceiverName(state, receiver))
+        : callLink(address);
+    if (!link || !address) return Promise.resolve();
+    const app = kind === 'email' ? text('メールアプリ', 'mail app') : text('電話アプリ', 'phone app');
+    return screen.runAction(async () => {
+      if (!settings.demoMode) {
+        try {
+          await services.urlOpener.open(link);
+        } catch {
+          store.update({
+            notice: text(
+              `${app}を開けませんでした。端末の設定をご確認ください。`,
+              `Couldn't open the ${app}. Check your device settings.`,
+            ),
+          });
+          return;
+        }
+      }
+      if (wasOpen) {
+        try {
+          // Never beside a status write of the same inquiry: the saved status decides what it moves from.
+          await statusQueue.whenSettled(inquiryStatusKey(receiver, inquiry.id));
+          const status = await api.startHandling(receiver, inquiry.id);
+          screen.updateInquiryStatus(receiver, inquiry.id, status);
+        } catch {
+          store.update({
+            notice: text(
+              `${app}は開きました。対応状況を更新できなかったため、詳細で状態をご確認ください。`,
+              `The ${app} opened. Check the inquiry status because it couldn't be updated.`,
+            ),
+          });
+          return;
+        }
+      }
+      if (settings.demoMode) {
+        const preview = text(`${app}への操作をプレビューしました。`, `Previewed opening the ${app}.`);
+        store.update({ notice: `${preview}\n${address}` });
+      }
+    });
+  }
+
+  /** Back on the receiver's inbox, which the new revision reloads. */
+  function returnToInbox(receiver: Session): void {
+    store.batch(() => {
+      screen.navigate({ kind: 'inbox', formId: receiver.formId, trashed: false });
+      screen.bumpRevision();
+    });
+  }
+
+  function withoutRow(id: string) {
+    return (rows: readonly Inquiry[]) => rows.filter((row) => row.id !== id);
+  }
+
+  function trashInquiry(inquiry: Inquiry): void {
+    const receiver = currentReceiver(store.state);
+    if (!receiver) return;
+    store.update({
+      confirmation: {
+        title: text('ゴミ箱に移しますか？', 'Move to Trash?'),
+        body: trashExplanation(),
+        label: text('ゴミ箱に移す', 'Move to Trash'),
+        danger: true,
+        run: async () => {
+          await api.trash(receiver, inquiry.id);
+          screen.updateInbox(receiver, false, withoutRow(inquiry.id));
+          returnToInbox(receiver);
+        },
+      },
+    });
+  }
+
+  function restoreInquiry(inquiry: Inquiry): Promise<void> {
+    const receiver = currentReceiver(store.state);
+    if (!receiver) return Promise.resolve();
+    return screen.runAction(async () => {
+      await api.restore(receiver, inquiry.id);
+      screen.updateInbox(receiver, true, withoutRow(inquiry.id));
+      returnToInbox(receiver);
+    });
+  }
+
+  function openAttachment(attachment: Attachment): Promise<void> {
+    const receiver = currentReceiver(store.state);
+    return screen.runAction(async () => {
+      if (!api.attachment || !receiver) return;
+      const url = await api.attachment(receiver, attachment.id);
+      await services.urlOpener.open(url);
+    });
+  }
+
+  return {
+    changeStatus,
+    contact,
+    trashInquiry,
+    restoreInquiry,
+    openAttachment,
+    /** Whether attachment links can be had at all (the preview runtime has none). */
+    canOpenAttachments: api.attachment !== undefined,
+  };
+}
