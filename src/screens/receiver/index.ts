@@ -9,3 +9,5 @@ export {
 } from './controller/ReceiverController';
 export type { Confirmation, Criteria, InboxEntry, ReceiverSnapshot, ReceiverState } from './controller/state';
 export { applyBulk, type BulkResult } from './controller/applyBulk';
+export { dateHeading, date, time } from './format';
+export { Badge } from './Badge';

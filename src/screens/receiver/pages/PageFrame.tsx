@@ -5,13 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { text } from '../../../core';
 import { ErrorBox, Icon, IconButton, makeStyles, useReceiverTheme } from '../../kit';
 import { receiverOf } from '../controller/derived';
+import { showsBack } from './pageValues';
 import type { PageProps } from './types';
-
-/** Whether the page's header offers a way back. */
-export function showsBack({ route, snapshot }: Pick<PageProps, 'route' | 'snapshot'>): boolean {
-  if (route.kind === 'detail') return true;
-  return route.kind === 'inbox' && (route.trashed || snapshot.receivers.length >= 2);
-}
 
 type PageFrameProps = PageProps & {
   /** Header actions between the add button and the settings button (the detail page's). */
@@ -36,7 +31,7 @@ export function PageFrame(props: PageFrameProps) {
           </View>
         )}
         <View style={styles.header}>
-          {showsBack(props) && (
+          {showsBack(route, snapshot.receivers.length) && (
             <IconButton
               name="chevron-back"
               label={text('戻る', 'Back')}

@@ -1,0 +1,36 @@
+import { StyleSheet, Text } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import { statusLabel, type InquiryStatus } from '../../core';
+import { statusPalette } from '../kit';
+import { colourTiming, useTimedValue } from './motion';
+
+type BadgeProps = {
+  readonly status: InquiryStatus;
+  /** The theme is dark. */
+  readonly dark: boolean;
+};
+
+/** The status of an inquiry as a small label in the status's colours. */
+export function Badge({ status, dark }: BadgeProps) {
+  const tone = statusPalette(dark)[status];
+  const fill = useTimedValue(tone.badgeFill, colourTiming);
+  const edge = useTimedValue(tone.badgeEdge, colourTiming);
+  const colours = useAnimatedStyle(() => ({ backgroundColor: fill.value, borderColor: edge.value }));
+  return (
+    <Animated.View style={[styles.badge, colours]}>
+      <Text style={[styles.label, { color: tone.badgeInk }]}>{statusLabel(status)}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  label: { fontSize: 11, fontWeight: '700' },
+});

@@ -1,0 +1,56 @@
+import { appLocale, text } from '../../core';
+
+type Formatters = {
+  readonly monthDay: Intl.DateTimeFormat;
+  readonly dateTime: Intl.DateTimeFormat;
+  readonly time: Intl.DateTimeFormat;
+};
+
+// Building a formatter costs far more than using one, and lists format every row: one set per locale.
+// A formatter keeps the time zone it was built in, so a move to another offset builds a new set.
+const formattersByPlace = new Map<string, Formatters>();
+
+function formatters(): Formatters {
+  const locale = appLocale();
+  const place = `${locale} ${new Date().getTimezoneOffset()}`;
+  let found = formattersByPlace.get(place);
+  if (found === undefined) {
+    found = {
+      monthDay: new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric' }),
+      dateTime: new Intl.DateTimeFormat(locale, {
+        month: 'long',
+        day: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      }),
+      time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }),
+    };
+    formattersByPlace.set(place, found);
+  }
+  return found;
+}
+
+function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Month, day, hour and minute, in the device's time zone: the detail page and exported text. */
+export function date(createdAt: string): string {
+  return formatters().dateTime.format(new Date(createdAt));
+}
+
+/** Hour and minute, as the list rows show them. */
+export function time(createdAt: string): string {
+  return formatters().time.format(new Date(createdAt));
+}
+
+/** The title of a row's date group: today, yesterday, or the month and day, by the device's calendar. */
+export function dateHeading(createdAt: string): string {
+  const day = new Date(createdAt);
+  const today = new Date();
+  if (isSameDay(day, today)) return text('今日', 'Today');
+  // Built from the calendar fields, so a day of 23 or 25 hours still counts as one day.
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  if (isSameDay(day, yesterday)) return text('昨日', 'Yesterday');
+  return formatters().monthDay.format(day);
+}

@@ -1,0 +1,99 @@
+import { text, type Inquiry, type InquiryStatus, type Session } from '../../../core';
+import type { Route } from '../../../inbox';
+import {
+  activeCriteria,
+  isSearchNeeded,
+  receiverOf,
+  rowsWithStatus,
+  searchQuery,
+  statusFilter,
+} from '../controller/derived';
+import type { InboxEntry, ReceiverSnapshot } from '../controller/state';
+import { inboxKey } from '../keys';
+
+/** What one page of the stack shows, computed from the screen state; pages keep nothing themselves. */
+export type PageValues = {
+  readonly receiver: Session | null;
+  readonly inbox: InboxEntry | null;
+  /** An inbox route that is not the trash. */
+  readonly isPlain: boolean;
+  /** The page shows the search session's results. */
+  readonly searches: boolean;
+  /** A query, or a status filter other than "open". */
+  readonly isFiltered: boolean;
+  /** The query as typed, for the search field. */
+  readonly typedQuery: string;
+  readonly statusFilter: InquiryStatus | null;
+  readonly receiverName: string;
+  /** Known only once the whole inbox is loaded. */
+  readonly openCount: number | null;
+  readonly rows: readonly Inquiry[];
+  readonly loading: boolean;
+  /** The list's content is known, so an empty list may say so. */
+  readonly ready: boolean;
+  readonly more: boolean;
+  readonly paging: boolean;
+  readonly selectingHere: boolean;
+  readonly errorText: string;
+  readonly showsBack: boolean;
+};
+
+/** Whether the page's header offers a way back. */
+export function showsBack(route: Route, receiverCount: number): boolean {
+  if (route.kind === 'detail') return true;
+  return route.kind === 'inbox' && (route.trashed || receiverCount >= 2);
+}
+
+export function pageValues(route: Route, isTop: boolean, snapshot: ReceiverSnapshot): PageValues {
+  const { search } = snapshot;
+  const receiver = receiverOf(snapshot, route);
+  const inbox =
+    route.kind === 'inbox' && receiver
+      ? (snapshot.inboxes.get(inboxKey(receiver, route.trashed)) ?? null)
+      : null;
+  const isPlain = route.kind === 'inbox' && !route.trashed;
+  const searches = isPlain && isSearchNeeded(snapshot);
+  const query = searchQuery(snapshot);
+  const filter = statusFilter(snapshot);
+  const listed = searches ? search.rows : (inbox?.rows ?? []);
+  return {
+    receiver,
+    inbox,
+    isPlain,
+    searches,
+    isFiltered: query !== '' || (filter !== null && filter !== 'open'),
+    typedQuery: activeCriteria(snapshot)?.query ?? '',
+    statusFilter: filter,
+    receiverName:
+      inbox?.form.title ??
+      (isTop ? snapshot.currentForm?.title : undefined) ??
+      receiver?.formName ??
+      text('受信先', 'Inbox'),
+    openCount: inbox && !inbox.more ? rowsWithStatus(snapshot, receiver, inbox.rows, 'open').length : null,
+    rows: rowsWithStatus(snapshot, receiver, listed, isPlain ? filter : null),
+    loading: searches
+      ? search.loading
+      : isTop
+        ? snapshot.routeLoading
+        : route.kind === 'inbox' && inbox === null,
+    ready: searches ? search.ready : inbox !== null,
+    more: searches ? search.more : (inbox?.more ?? false),
+    paging: isTop && (searches ? search.paging : snapshot.pagingMore),
+    selectingHere: isTop && snapshot.selecting,
+    errorText: isTop ? (searches ? search.error : snapshot.routeError) : '',
+    showsBack: showsBack(route, snapshot.receivers.length),
+  };
+}
+
+/** Which empty view a list without rows shows; none while it loads, after an error, or with more to read. */
+export type EmptyViewKind = 'searching' | 'trash' | 'filtered' | 'open' | 'waiting';
+
+export function emptyViewKind(route: Route, values: PageValues): EmptyViewKind | null {
+  if (values.rows.length > 0) return null;
+  if (values.searches && values.loading) return 'searching';
+  if (!values.ready || values.errorText !== '' || values.more) return null;
+  if (route.kind === 'inbox' && route.trashed) return 'trash';
+  if (values.isFiltered) return 'filtered';
+  if (values.statusFilter === 'open') return 'open';
+  return 'waiting';
+}
