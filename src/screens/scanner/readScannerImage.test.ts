@@ -3,7 +3,7 @@ import { readScannerImage } from './readScannerImage';
 
 const uri = 'file:///cache/ImagePicker/a.png';
 
-function image({ current = () => true, isCancelled = false } = {}) {
+function image({ current = (): boolean => true, isCancelled = false } = {}) {
   const discarded: string[] = [];
   const decoded: string[] = [];
   const decode = deferred<readonly string[]>();
