@@ -27,6 +27,11 @@ export async function serveStatic(root: string): Promise<{ origin: string; close
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // A browser keeps idle connections open; they would hold the close back.
+        server.closeAllConnections();
+      }),
   };
 }
