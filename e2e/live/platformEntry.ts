@@ -1,4 +1,4 @@
-// The web build's own backend client and secure storage, loaded into a bare page for the browser test.
+// The web build's own backend client and secure storage, bundled for the platform page (platformPage.ts).
 import { createApi } from '../../src/backend';
 import { secureStorage } from '../../src/platform/secureStorage';
 import { SessionStore } from '../../src/registration';
