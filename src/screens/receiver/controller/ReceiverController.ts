@@ -166,6 +166,8 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     handleBack: overlays.handleBack,
     closeSettings: overlays.closeSettings,
     closeConfirmation: overlays.closeConfirmation,
+    openDeviceSettings: overlays.openDeviceSettings,
+    openPrivacyPolicy: overlays.openPrivacyPolicy,
     exitSelection: overlays.exitSelection,
     ...selection,
     ...removal,

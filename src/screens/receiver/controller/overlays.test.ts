@@ -2,6 +2,7 @@ import { setAppLanguage } from '../../../core';
 import { deferred, flushPromises } from '../../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, formB, sessionOf } from '../../../../test/fakes/receiverScreen';
 import { FOCUS_RETURN_DELAY_MS } from './overlays';
+import type { ReceiverController as Controller } from './ReceiverController';
 
 const [a, b] = [sessionOf(formA, '1'), sessionOf(formB, '2')];
 const setupLink = `velmora://form/${formB}?token=${'e'.repeat(64)}`;
@@ -67,5 +68,36 @@ describe('the settings sheet', () => {
     expect(control.focused).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(control.focused).toEqual([button]);
+  });
+});
+
+describe('the settings sheet links', () => {
+  it.each([
+    { language: 'ja' as const, url: 'https://web.example.test/privacy' },
+    { language: 'en' as const, url: 'https://web.example.test/en/privacy' },
+  ])('open the privacy policy in $language at $url', async ({ language, url }) => {
+    setAppLanguage(language);
+    const { controller, control } = await startedScreen();
+    await controller.openPrivacyPolicy();
+    expect(control.opened).toEqual([url]);
+    expect(controller.getSnapshot().notice).toBe('');
+  });
+
+  it.each([
+    {
+      open: 'privacy policy',
+      run: (controller: Controller) => controller.openPrivacyPolicy(),
+      notice: "Couldn't open the browser.",
+    },
+    {
+      open: 'device settings',
+      run: (controller: Controller) => controller.openDeviceSettings(),
+      notice: "Open velmora in your device's Settings app.",
+    },
+  ])('tell the user when the $open cannot be opened', async ({ run, notice }) => {
+    const { controller, control } = await startedScreen();
+    control.openFailure = new Error('no handler');
+    await run(controller);
+    expect(controller.getSnapshot().notice).toBe(notice);
   });
 });

@@ -1,3 +1,4 @@
+import { getAppLanguage, text } from '../../../core';
 import { resolveBackAction } from '../../../inbox';
 import type { ScreenContext } from './context';
 
@@ -5,7 +6,7 @@ import type { ScreenContext } from './context';
 export const FOCUS_RETURN_DELAY_MS = 60;
 
 /** The notice, the confirmation and the settings sheet, and every back request. */
-export function createOverlays({ store, refs, services, screen }: ScreenContext) {
+export function createOverlays({ store, refs, services, settings, screen }: ScreenContext) {
   let focusTimer: ReturnType<typeof setTimeout> | null = null;
 
   function closeConfirmation(): void {
@@ -71,10 +72,42 @@ export function createOverlays({ store, refs, services, screen }: ScreenContext)
     }
   }
 
+  /** This app's page in the device's settings (the settings sheet's notification button). */
+  async function openDeviceSettings(): Promise<void> {
+    try {
+      await services.urlOpener.openSettings();
+    } catch {
+      store.update({
+        notice: text(
+          '端末の設定アプリからvelmoraを開いてください。',
+          "Open velmora in your device's Settings app.",
+        ),
+      });
+    }
+  }
+
+  /** The privacy policy on the product web origin, in the app's language. */
+  async function openPrivacyPolicy(): Promise<void> {
+    const path = getAppLanguage() === 'ja' ? '/privacy' : '/en/privacy';
+    try {
+      await services.urlOpener.open(`${settings.webOrigin}${path}`);
+    } catch {
+      store.update({ notice: text('ブラウザを開けませんでした。', "Couldn't open the browser.") });
+    }
+  }
+
   function dispose(): void {
     if (focusTimer !== null) clearTimeout(focusTimer);
     focusTimer = null;
   }
 
-  return { closeConfirmation, closeSettings, exitSelection, handleBack, dispose };
+  return {
+    closeConfirmation,
+    closeSettings,
+    exitSelection,
+    handleBack,
+    openDeviceSettings,
+    openPrivacyPolicy,
+    dispose,
+  };
 }
