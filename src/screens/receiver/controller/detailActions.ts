@@ -196,12 +196,18 @@ export function createDetailActions({
     });
   }
 
+  /** The notice dialog with a message of the page's own (copy and share outcomes). */
+  function showNotice(message: string): void {
+    store.update({ notice: message });
+  }
+
   return {
     changeStatus,
     contact,
     trashInquiry,
     restoreInquiry,
     openAttachment,
+    showNotice,
     /** Whether attachment links can be had at all (the preview runtime has none). */
     canOpenAttachments: api.attachment !== undefined,
   };

@@ -1,0 +1,348 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import {
+  displayFields,
+  inquiryAttachments,
+  inquiryEmail,
+  inquirySender,
+  inquiryText,
+  text,
+  type Attachment,
+  type DisplayField,
+  type Inquiry,
+  type Session,
+} from '../../../core';
+import { StatusControl } from '../../controls';
+import { Button, ErrorBox, Icon, makeStyles, PressFeedback, useReceiverTheme } from '../../kit';
+import { receiverOf, shownStatus } from '../controller/derived';
+import { callLink, detailPhone, detailReceiverName, shownInquiry } from '../controller/detailActions';
+import { date } from '../format';
+import { InquiryActions } from './InquiryActions';
+import { PageFrame } from './PageFrame';
+import type { PageProps } from './types';
+
+/** Room kept free at the end of the body so that the floating reply bar covers nothing. */
+export const REPLY_BAR_SPACE = 96;
+
+/** Whole kilobytes, a remainder counting as one more. */
+export function attachmentKilobytes(bytes: number): number {
+  return Math.ceil(bytes / 1024);
+}
+
+/** The detail page: one inquiry in full, with its status, contact, copy, share and trash actions. */
+export function DetailPage(props: PageProps) {
+  const { route, snapshot, controller, services } = props;
+  const receiver = receiverOf(snapshot, route);
+  const inquiry = receiver ? shownInquiry(snapshot, route) : null;
+  const receiverName = detailReceiverName(snapshot, receiver);
+  const showNotice = (message: string) => controller.showNotice(message);
+
+  const actions =
+    receiver && inquiry ? (
+      <InquiryActions
+        key={inquiry.id}
+        getText={() =>
+          inquiryText(inquiry, {
+            receiverName,
+            receivedAt: date(inquiry.created_at),
+            fields: displayFields(inquiry, snapshot.currentForm),
+            status: shownStatus(snapshot, receiver, inquiry),
+          })
+        }
+        onError={showNotice}
+        onNotice={showNotice}
+        disabled={snapshot.busy}
+        services={services}
+      />
+    ) : null;
+
+  return (
+    <PageFrame {...props} actions={actions}>
+      <DetailBody {...props} receiver={receiver} inquiry={inquiry} receiverName={receiverName} />
+    </PageFrame>
+  );
+}
+
+type DetailBodyProps = PageProps & {
+  readonly receiver: Session | null;
+  readonly inquiry: Inquiry | null;
+  readonly receiverName: string;
+};
+
+function DetailBody({ route, snapshot, controller, receiver, inquiry, receiverName }: DetailBodyProps) {
+  const { colors, dark } = useReceiverTheme();
+  const styles = stylesFor(dark);
+  const { busy, routeError } = snapshot;
+  const isTrashed = inquiry !== null && inquiry.deleted_at !== null;
+  const hasReplyBar = inquiry !== null && !isTrashed && inquiryEmail(inquiry) !== null;
+
+  return (
+    <View style={styles.body}>
+      <ScrollView
+        contentContainerStyle={[styles.content, hasReplyBar && styles.replyBarSpace]}
+        refreshControl={
+          <RefreshControl
+            refreshing={snapshot.refreshingRoute === route}
+            onRefresh={controller.pullRefresh}
+            tintColor={colors.green}
+            colors={[colors.green]}
+          />
+        }
+      >
+        {routeError !== '' && <ErrorBox message={routeError} retry={controller.bumpRevision} />}
+        {snapshot.routeLoading && inquiry === null && routeError === '' && (
+          <ActivityIndicator color={colors.green} style={styles.spinner} />
+        )}
+        {receiver && inquiry && (
+          <>
+            <IdentityCard
+              inquiry={inquiry}
+              receiverName={receiverName}
+              busy={busy}
+              onCall={() => void controller.contact('phone')}
+            />
+            {!isTrashed && (
+              <StatusControl
+                status={shownStatus(snapshot, receiver, inquiry)}
+                onChange={controller.changeStatus}
+                disabled={busy}
+              />
+            )}
+            <FieldsCard
+              inquiry={inquiry}
+              fields={displayFields(inquiry, snapshot.currentForm)}
+              canOpen={!busy && controller.canOpenAttachments}
+              onOpen={(attachment) => void controller.openAttachment(attachment)}
+            />
+            {isTrashed ? (
+              <View style={styles.trashNotice}>
+                <Text style={styles.trashText}>
+                  {text('このお問い合わせはゴミ箱にあります。', 'This inquiry is in Trash.')}
+                </Text>
+                <Button
+                  secondary
+                  title={text('受信一覧に戻す', 'Restore to Inbox')}
+                  icon="arrow-undo-outline"
+                  loading={busy}
+                  onPress={() => void controller.restoreInquiry(inquiry)}
+                />
+              </View>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={() => controller.trashInquiry(inquiry)}
+                style={({ pressed }) => [styles.trashButton, pressed && styles.pressed, busy && styles.faded]}
+              >
+                <Icon name="trash-outline" size={18} color={colors.red} />
+                <Text style={styles.trashLabel}>{text('ゴミ箱に移す', 'Move to Trash')}</Text>
+              </Pressable>
+            )}
+          </>
+        )}
+      </ScrollView>
+      {receiver && hasReplyBar && (
+        <View style={styles.replyBar}>
+          <Button
+            title={text('メールアプリで返信', 'Reply by email')}
+            icon="mail-outline"
+            disabled={busy}
+            onPress={() => void controller.contact('email')}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+type IdentityCardProps = {
+  readonly inquiry: Inquiry;
+  readonly receiverName: string;
+  readonly busy: boolean;
+  readonly onCall: () => void;
+};
+
+function IdentityCard({ inquiry, receiverName, busy, onCall }: IdentityCardProps) {
+  const { colors, dark } = useReceiverTheme();
+  const styles = stylesFor(dark);
+  const email = inquiryEmail(inquiry);
+  const phone = detailPhone(inquiry);
+  const canCall = callLink(phone) !== null && inquiry.deleted_at === null;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.receiverName}>{receiverName}</Text>
+      <Text accessibilityRole="header" selectable style={styles.sender}>
+        {inquirySender(inquiry)}
+      </Text>
+      <Text style={styles.date}>{date(inquiry.created_at)}</Text>
+      {(email !== null || phone !== null) && (
+        <View style={styles.contactRow}>
+          <View style={styles.contactLines}>
+            {email !== null && (
+              <View style={styles.contactLine}>
+                <Icon name="mail-outline" size={16} color={colors.muted} />
+                <Text selectable style={styles.contactText}>
+                  {email}
+                </Text>
+              </View>
+            )}
+            {phone !== null && (
+              <View style={styles.contactLine}>
+                <Icon name="call-outline" size={16} color={colors.muted} />
+                <Text selectable style={styles.contactText}>
+                  {phone}
+                </Text>
+              </View>
+            )}
+          </View>
+          {canCall && (
+            <PressFeedback
+              label={text('電話をかける', 'Call sender')}
+              onPress={onCall}
+              disabled={busy}
+              contentStyle={styles.callButton}
+            >
+              <Icon name="call-outline" size={18} />
+              <Text style={styles.callText}>{text('電話', 'Call')}</Text>
+            </PressFeedback>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+type FieldsCardProps = {
+  readonly inquiry: Inquiry;
+  readonly fields: readonly DisplayField[];
+  readonly canOpen: boolean;
+  readonly onOpen: (attachment: Attachment) => void;
+};
+
+function FieldsCard({ inquiry, fields, canOpen, onOpen }: FieldsCardProps) {
+  const { dark } = useReceiverTheme();
+  const styles = stylesFor(dark);
+  const content = inquiry.content ?? '';
+  return (
+    <View style={styles.card}>
+      {fields.length > 0 ? (
+        fields.map((field, index) => (
+          <View key={index} style={[styles.entry, index > 0 && styles.divided]}>
+            <Text style={styles.label}>{field.label}</Text>
+            <Text selectable style={styles.value}>
+              {field.value === '' ? '—' : field.value}
+            </Text>
+          </View>
+        ))
+      ) : (
+        <View style={styles.entry}>
+          <Text style={styles.label}>{text('お問い合わせ内容', 'Message')}</Text>
+          {content === '' ? (
+            <Text style={styles.missing}>{text('本文はありません', 'No message')}</Text>
+          ) : (
+            <Text selectable style={styles.value}>
+              {content}
+            </Text>
+          )}
+        </View>
+      )}
+      {inquiryAttachments(inquiry).map((attachment) => {
+        const size = attachmentKilobytes(attachment.size);
+        return (
+          <View key={attachment.id} style={[styles.entry, styles.divided]}>
+            <Text style={styles.label}>{text(`添付ファイル · ${size} KB`, `Attachment · ${size} KB`)}</Text>
+            <Button
+              secondary
+              title={attachment.name}
+              icon="document-outline"
+              disabled={!canOpen}
+              onPress={() => onOpen(attachment)}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const stylesFor = makeStyles((colors) => ({
+  body: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, gap: 14 },
+  replyBarSpace: { paddingBottom: REPLY_BAR_SPACE },
+  spinner: { paddingVertical: 32 },
+  card: {
+    backgroundColor: colors.paper,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.quietEdge,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  receiverName: { color: colors.green, fontSize: 12, fontWeight: '700' },
+  sender: { color: colors.ink, fontSize: 22, fontWeight: '800', marginTop: 4 },
+  date: { color: colors.muted, fontSize: 13, marginTop: 4, fontVariant: ['tabular-nums'] },
+  contactRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  contactLines: { flex: 1, gap: 6 },
+  contactLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  contactText: { flexShrink: 1, color: colors.ink, fontSize: 14 },
+  callButton: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    backgroundColor: colors.mint,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.quietEdge,
+  },
+  callText: { color: colors.green, fontSize: 14, fontWeight: '700' },
+  entry: { paddingVertical: 10, gap: 6 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  label: { color: colors.muted, fontSize: 12, fontWeight: '700' },
+  value: { color: colors.ink, fontSize: 15, lineHeight: 22 },
+  missing: { color: colors.muted, fontSize: 15, lineHeight: 22 },
+  trashNotice: { gap: 12 },
+  trashText: { color: colors.ink, fontSize: 14, lineHeight: 20 },
+  trashButton: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.7 },
+  faded: { opacity: 0.5 },
+  trashLabel: { color: colors.red, fontSize: 15, fontWeight: '700' },
+  replyBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 16,
+    backgroundColor: colors.glass,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.glassEdge,
+  },
+}));
