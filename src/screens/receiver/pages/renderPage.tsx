@@ -1,7 +1,18 @@
+import { HomePage } from './HomePage';
+import { InboxPage } from './InboxPage';
 import { PageFrame } from './PageFrame';
 import type { PageProps } from './types';
 
 /** One page of the stack for its route. */
 export function ReceiverPage(props: PageProps) {
-  return <PageFrame {...props}>{null}</PageFrame>;
+  const { route } = props;
+  return (
+    <PageFrame {...props}>
+      {route.kind === 'detail' ? null : route.kind === 'home' ? (
+        <HomePage {...props} />
+      ) : (
+        <InboxPage {...props} route={route} />
+      )}
+    </PageFrame>
+  );
 }

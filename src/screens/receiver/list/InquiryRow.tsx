@@ -1,0 +1,192 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import {
+  inquiryPreview,
+  inquirySender,
+  statusLabel,
+  text,
+  type Inquiry,
+  type InquiryStatus,
+} from '../../../core';
+import { Icon, makeStyles, useReceiverTheme } from '../../kit';
+import { Badge } from '../Badge';
+import { time } from '../format';
+import { cardTiming, colourTiming, fadeIn, markTiming, unlessReduced, useTimedValue } from '../motion';
+import { selectionBox } from './selectionBox';
+
+export type InquiryRowProps = {
+  readonly row: Inquiry;
+  /** The date group's title when this row opens a group. */
+  readonly groupTitle: string | null;
+  readonly status: InquiryStatus;
+  readonly isSelecting: boolean;
+  readonly isChecked: boolean;
+  readonly isBusy: boolean;
+  readonly isReducedMotion: boolean;
+  /** A press while browsing. */
+  readonly onOpen: (id: string) => void;
+  /** A press while selecting. */
+  readonly onToggle: (id: string) => void;
+  /** Only the page in front takes long presses. */
+  readonly onLongPress?: (id: string) => void;
+};
+
+function firstCharacter(value: string): string {
+  return Array.from(value.trim())[0] ?? '';
+}
+
+/**
+ * One inquiry of a list, under its date group's title when it opens one. Rows are kept by their record,
+ * shown status and selection, so a refresh that keeps the records draws none of them again.
+ */
+export const InquiryRow = memo(function InquiryRow({
+  row,
+  groupTitle,
+  status,
+  isSelecting,
+  isChecked,
+  isBusy,
+  isReducedMotion,
+  onOpen,
+  onToggle,
+  onLongPress,
+}: InquiryRowProps) {
+  const { colors, dark } = useReceiverTheme();
+  const styles = stylesFor(dark);
+  const [isPressed, setPressed] = useState(false);
+  const sender = inquirySender(row);
+  const label = statusLabel(status);
+  const isOpen = status === 'open';
+
+  const paper = isPressed
+    ? colors.pressedPaper
+    : isChecked
+      ? colors.mint
+      : isOpen
+        ? colors.pendingPaper
+        : colors.paper;
+  const edge = isChecked ? colors.selectionEdge : isOpen ? colors.pendingEdge : colors.quietEdge;
+  const colourChange = isReducedMotion ? colourTiming : cardTiming;
+  const fill = useTimedValue(paper, colourChange);
+  const border = useTimedValue(edge, colourChange);
+  const scale = useTimedValue(isPressed && !isReducedMotion ? 0.983 : 1, isReducedMotion ? null : cardTiming);
+  // 1 while selecting: the avatar and the chevron give way to the check box.
+  const selecting = useTimedValue(isSelecting ? 1 : 0, isReducedMotion ? null : markTiming);
+
+  const cardStyle = useAnimatedStyle(() => ({
+    backgroundColor: fill.value,
+    borderColor: border.value,
+    transform: [{ scale: scale.value }],
+  }));
+  const browsingMark = useAnimatedStyle(() => ({
+    opacity: 1 - selecting.value,
+    transform: [{ scale: 1 - 0.1 * selecting.value }],
+  }));
+  const selectingMark = useAnimatedStyle(() => ({
+    opacity: selecting.value,
+    transform: [{ scale: 0.9 + 0.1 * selecting.value }],
+  }));
+
+  return (
+    <View style={styles.item}>
+      {groupTitle !== null && (
+        <Text accessibilityRole="header" style={styles.groupTitle}>
+          {groupTitle}
+        </Text>
+      )}
+      <Pressable
+        accessibilityRole={isSelecting ? 'checkbox' : 'button'}
+        accessibilityState={isSelecting ? { checked: isChecked, disabled: isBusy } : { disabled: isBusy }}
+        accessibilityLabel={text(`${sender}、${label}`, `${sender}, ${label}`)}
+        disabled={isBusy}
+        onPress={() => (isSelecting ? onToggle : onOpen)(row.id)}
+        onLongPress={onLongPress && (() => onLongPress(row.id))}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+      >
+        <Animated.View style={[styles.card, cardStyle]}>
+          {isChecked && (
+            <Animated.View
+              entering={unlessReduced(fadeIn, isReducedMotion)}
+              pointerEvents="none"
+              style={styles.highlight}
+            />
+          )}
+          <View aria-hidden style={styles.mark}>
+            <Animated.View style={[styles.avatar, isOpen && styles.openAvatar, browsingMark]}>
+              <Text style={styles.avatarLetter}>{firstCharacter(sender)}</Text>
+            </Animated.View>
+            <Animated.View style={[styles.boxPlace, selectingMark]}>{selectionBox(isChecked)}</Animated.View>
+          </View>
+          <View style={styles.texts}>
+            <View style={styles.topLine}>
+              <Text numberOfLines={1} style={styles.sender}>
+                {sender}
+              </Text>
+              <Text style={styles.time}>{time(row.created_at)}</Text>
+            </View>
+            <Text numberOfLines={2} style={styles.preview}>
+              {inquiryPreview(row)}
+            </Text>
+            <Badge status={status} dark={dark} />
+          </View>
+          <Animated.View aria-hidden style={browsingMark}>
+            <Icon name="chevron-forward" size={18} color={colors.muted} />
+          </Animated.View>
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+});
+
+const stylesFor = makeStyles((colors) => ({
+  item: { paddingHorizontal: 16, paddingBottom: 10 },
+  groupTitle: {
+    color: colors.muted,
+    fontSize: 13,
+    fontWeight: '700',
+    paddingTop: 10,
+    paddingBottom: 8,
+    paddingHorizontal: 4,
+  },
+  card: {
+    minHeight: 92,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+  },
+  highlight: {
+    position: 'absolute',
+    top: 3,
+    left: 3,
+    right: 3,
+    bottom: 3,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.selectionHighlight,
+  },
+  mark: { width: 36, height: 36, alignSelf: 'flex-start' },
+  avatar: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.quietEdge,
+  },
+  openAvatar: { backgroundColor: colors.mint, borderColor: colors.mint },
+  avatarLetter: { color: colors.green, fontSize: 15, fontWeight: '800' },
+  boxPlace: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 6 },
+  topLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  sender: { flex: 1, color: colors.ink, fontSize: 16, fontWeight: '700' },
+  time: { color: colors.muted, fontSize: 12, fontVariant: ['tabular-nums'] },
+  preview: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+}));

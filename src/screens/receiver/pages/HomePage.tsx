@@ -1,0 +1,150 @@
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+
+import { text, type Session } from '../../../core';
+import { pushStatusLabel } from '../../../notifications';
+import { Button, Empty, ErrorBox, Icon, makeStyles, useReceiverTheme } from '../../kit';
+import type { PageProps } from './types';
+
+/** The first character of the trimmed name, or a stand-in for a blank name. */
+export function tileLetter(name: string): string {
+  return Array.from(name.trim())[0] ?? text('受', 'I');
+}
+
+/** The receivers on this device, the way to add one, and the notification setting. */
+export function HomePage({ snapshot, controller }: PageProps) {
+  const { colors, dark } = useReceiverTheme();
+  const styles = stylesFor(dark);
+  const { receivers } = snapshot;
+  const count = receivers.length;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={
+        // Start-up shows its own progress; the pull only asks for it.
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void controller.startup()}
+          tintColor={colors.green}
+          colors={[colors.green]}
+        />
+      }
+    >
+      {snapshot.migrationNotice !== '' && (
+        <ErrorBox message={snapshot.migrationNotice} retry={() => void controller.startup()} />
+      )}
+      <View style={styles.headingRow}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {text('受信先', 'Inboxes')}
+        </Text>
+        <Text style={styles.count}>{text(`${count}件`, `${count}`)}</Text>
+      </View>
+      {count === 0 ? (
+        <Empty
+          icon="qr-code-outline"
+          title={text('最初の受信先を追加', 'Add your first inbox')}
+          body={text(
+            '制作担当者から届いたQRコードを読み取るだけ。メールアドレスやパスワードは必要ありません。',
+            'Scan the QR code from the person who set up your form. No email address or password needed.',
+          )}
+        >
+          <Button
+            title={text('QRコードを読み取る', 'Scan QR code')}
+            icon="scan-outline"
+            onPress={controller.openScanner}
+          />
+        </Empty>
+      ) : (
+        <>
+          {receivers.map((session) => (
+            <ReceiverCard
+              key={session.sessionId}
+              session={session}
+              onPress={() => controller.chooseReceiver(session.formId)}
+            />
+          ))}
+          <Button
+            secondary
+            title={text('受信先を追加', 'Add inbox')}
+            icon="add"
+            onPress={controller.openScanner}
+          />
+        </>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void controller.syncPush({ prompt: true, force: true })}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={styles.tile}>
+          <Icon name="notifications-outline" size={20} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{pushStatusLabel(snapshot.pushStatus)}</Text>
+          <Text style={styles.line}>
+            {text('新しいお問い合わせをお知らせします', 'Get alerts for new inquiries')}
+          </Text>
+        </View>
+        <Icon name="chevron-forward" size={18} color={colors.muted} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function ReceiverCard({ session, onPress }: { session: Session; onPress: () => void }) {
+  const { colors, dark } = useReceiverTheme();
+  const styles = stylesFor(dark);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View aria-hidden style={styles.tile}>
+        <Text style={styles.tileLetter}>{tileLetter(session.formName)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={2} style={styles.title}>
+          {session.formName}
+        </Text>
+        <Text style={styles.line}>{text('お問い合わせを確認', 'View inquiries')}</Text>
+      </View>
+      <Icon name="chevron-forward" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const stylesFor = makeStyles((colors) => ({
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    paddingTop: 8,
+  },
+  heading: { color: colors.ink, fontSize: 24, fontWeight: '800' },
+  count: { color: colors.muted, fontSize: 14, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 72,
+    padding: 14,
+    borderRadius: 18,
+    backgroundColor: colors.paper,
+    borderWidth: 1,
+    borderColor: colors.quietEdge,
+  },
+  pressed: { opacity: 0.7 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.mint,
+  },
+  tileLetter: { color: colors.green, fontSize: 18, fontWeight: '800' },
+  texts: { flex: 1, gap: 3 },
+  title: { color: colors.ink, fontSize: 16, fontWeight: '700' },
+  line: { color: colors.muted, fontSize: 13 },
+}));

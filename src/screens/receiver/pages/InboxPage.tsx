@@ -1,0 +1,93 @@
+import { useCallback } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import type { Inquiry } from '../../../core';
+import { useReducedMotionSetting } from '../../kit';
+import { shownStatus } from '../controller/derived';
+import { dateHeading } from '../format';
+import { BulkBar } from '../list/BulkBar';
+import { InquiryList } from '../list/InquiryList';
+import { InquiryRow } from '../list/InquiryRow';
+import { renderListHeader, type InboxRoute } from '../list/ListHeader';
+import { ListEmptyView, ListFooter } from '../list/listStates';
+import { emptyViewKind, pageValues } from './pageValues';
+import type { PageProps } from './types';
+
+/** The inbox or the trash of one receiver. */
+export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { route: InboxRoute }) {
+  const isReducedMotion = useReducedMotionSetting();
+  const values = pageValues(route, isTop, snapshot);
+  const { rows, receiver, selectingHere } = values;
+  const { formId, trashed } = route;
+  const selected = selectingHere ? new Set(snapshot.selectedIds) : null;
+  const emptyKind = emptyViewKind(route, values);
+
+  // Kept across renders, so that the rows' memo holds.
+  const openRow = useCallback(
+    (inquiryId: string) => {
+      Keyboard.dismiss();
+      controller.navigate({ kind: 'detail', formId, inquiryId, trashed });
+    },
+    [controller, formId, trashed],
+  );
+
+  const renderRow = (row: Inquiry, index: number) => {
+    const heading = dateHeading(row.created_at);
+    const previous = index > 0 ? rows[index - 1] : undefined;
+    return (
+      <InquiryRow
+        row={row}
+        groupTitle={previous && dateHeading(previous.created_at) === heading ? null : heading}
+        status={receiver ? shownStatus(snapshot, receiver, row) : row.status}
+        isSelecting={selectingHere}
+        isChecked={selected?.has(row.id) ?? false}
+        isBusy={snapshot.busy}
+        isReducedMotion={isReducedMotion}
+        onOpen={openRow}
+        onToggle={controller.toggleSelection}
+        onLongPress={isTop ? controller.longPressSelection : undefined}
+      />
+    );
+  };
+
+  const pull = () => {
+    // Read now, not as last drawn: an action may have started since.
+    const latest = controller.getSnapshot();
+    if (!(isTop && latest.selecting) && !latest.busy) controller.pullRefresh();
+  };
+
+  const selectedShown = selected ? rows.filter((row) => selected.has(row.id)).length : 0;
+
+  return (
+    <View style={styles.page}>
+      <InquiryList
+        rows={rows}
+        renderRow={renderRow}
+        header={renderListHeader({ route, isTop, values, snapshot, controller })}
+        empty={emptyKind && <ListEmptyView kind={emptyKind} isReducedMotion={isReducedMotion} />}
+        footer={
+          <ListFooter
+            isPaging={values.paging}
+            hasMore={values.more}
+            onLoadMore={() => void controller.loadMore()}
+          />
+        }
+        isRefreshing={isTop && snapshot.refreshingRoute === snapshot.route}
+        onRefresh={pull}
+        onEndReached={isTop ? () => void controller.loadMore() : undefined}
+      />
+      {selectingHere && (
+        <BulkBar
+          isTrash={trashed}
+          count={selectedShown}
+          isWaiting={values.paging || values.loading}
+          isBusy={snapshot.busy}
+          isReducedMotion={isReducedMotion}
+          onPress={controller.bulkChange}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
