@@ -233,7 +233,7 @@ function FieldsCard({ inquiry, fields, canOpen, onOpen }: FieldsCardProps) {
   const styles = stylesFor(dark);
   const content = inquiry.content ?? '';
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, styles.fieldsCard]}>
       {fields.length > 0 ? (
         fields.map((field, index) => (
           <View key={index} style={[styles.entry, index > 0 && styles.divided]}>
@@ -277,6 +277,7 @@ function FieldsCard({ inquiry, fields, canOpen, onOpen }: FieldsCardProps) {
 const stylesFor = makeStyles((colors) => ({
   body: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 14 },
+  fieldsCard: { paddingVertical: 4 },
   replyBarSpace: { paddingBottom: REPLY_BAR_SPACE },
   spinner: { paddingVertical: 32 },
   card: {

@@ -109,5 +109,5 @@ export function InquiryActions({ getText, onError, onNotice, disabled, services 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: 4 },
 });
