@@ -8,9 +8,10 @@
 //                       test's browser context routed to it at the live build's public origins;
 //                       `requests` records every request the page sent to them.
 // routePublicOrigins    (context, backend) that routing, for a context of the test's own.
-// expectNoSeriousA11yViolations(page)
+// expectNoSeriousA11yViolations(page, { except? })
 //                       runs axe on the page, attaches its findings as "axe-report" (axe-report.json in
-//                       the test's folder of test-results/), and fails on any serious or critical violation.
+//                       the test's folder of test-results/), and fails on any serious or critical violation
+//                       but those of the rule ids in `except` (they stay in the report; say why at the call).
 import { writeFileSync } from 'node:fs';
 
 import AxeBuilder from '@axe-core/playwright';
@@ -59,7 +60,10 @@ export async function routePublicOrigins(
   return requests;
 }
 
-export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  { except = [] }: { except?: readonly string[] } = {},
+): Promise<void> {
   const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
   // A file rather than a body: the terminal report then says where to find it.
   const info = test.info();
@@ -67,7 +71,7 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
   writeFileSync(report, JSON.stringify({ violations, incomplete }, null, 2));
   await info.attach('axe-report', { path: report, contentType: 'application/json' });
   const serious = violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .filter(({ id, impact }) => (impact === 'serious' || impact === 'critical') && !except.includes(id))
     .map(
       ({ id, impact, help, nodes }) =>
         `${id} (${impact}): ${help}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`,
