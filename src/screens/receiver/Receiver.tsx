@@ -1,6 +1,8 @@
 import { routeKey, receiverPages } from '../../inbox';
 import type { Runtime } from '../../registration';
 import { useReceiverTheme } from '../kit';
+import { Scanner } from '../scanner';
+import { ModalLayer } from './overlays';
 import { ReceiverPage } from './pages/renderPage';
 import { ReceiverStack } from './ReceiverStack';
 import type { ScreenServices, ScreenSettings } from './services';
@@ -31,7 +33,17 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
     ),
     onDismiss: controller.handleBack,
   }));
+  const epoch = snapshot.scannerEpoch;
   return (
-    <ReceiverStack layers={layers} busy={snapshot.busy || snapshot.selecting} backgroundColor={colors.bg} />
+    <>
+      <ReceiverStack layers={layers} busy={snapshot.busy || snapshot.selecting} backgroundColor={colors.bg} />
+      <Scanner
+        key={epoch}
+        visible={snapshot.scannerOpen}
+        onClose={controller.closeScanner}
+        onScan={(url) => controller.enrollFromScanner(url, epoch)}
+      />
+      <ModalLayer snapshot={snapshot} controller={controller} settings={settings} />
+    </>
   );
 }

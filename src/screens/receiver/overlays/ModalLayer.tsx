@@ -1,0 +1,96 @@
+import { useId, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { useReducedMotionSetting } from '../../kit';
+import type { ReceiverController } from '../controller/ReceiverController';
+import type { ReceiverSnapshot } from '../controller/state';
+import type { ScreenSettings } from '../services';
+import { ConfirmationDialog } from './ConfirmationDialog';
+import { NoticeDialog } from './NoticeDialog';
+import { SettingsSheet } from './SettingsSheet';
+
+type ModalLayerProps = {
+  readonly snapshot: ReceiverSnapshot;
+  readonly controller: ReceiverController;
+  readonly settings: ScreenSettings;
+};
+
+type Overlay = { readonly content: ReactNode; readonly close: () => void };
+
+/** The overlay shown: the notice, else the confirmation, else the settings sheet; none otherwise. */
+function chooseOverlay({ snapshot, controller, settings }: ModalLayerProps, labelId: string): Overlay | null {
+  if (snapshot.notice !== '') {
+    return {
+      content: <NoticeDialog notice={snapshot.notice} textId={labelId} onClose={controller.closeNotice} />,
+      close: controller.closeNotice,
+    };
+  }
+  const { confirmation } = snapshot;
+  if (confirmation !== null) {
+    return {
+      content: (
+        <ConfirmationDialog
+          confirmation={confirmation}
+          progress={snapshot.actionProgress}
+          busy={snapshot.busy}
+          titleId={labelId}
+          onConfirm={() => void controller.runAction(confirmation.run)}
+          onCancel={controller.closeConfirmation}
+        />
+      ),
+      close: controller.closeConfirmation,
+    };
+  }
+  if (snapshot.settingsOpen) {
+    return {
+      content: (
+        <SettingsSheet snapshot={snapshot} controller={controller} settings={settings} titleId={labelId} />
+      ),
+      close: controller.closeSettings,
+    };
+  }
+  return null;
+}
+
+// A layer that is fading out keeps its last look but no longer takes a touch, a key or a reader's
+// focus, so a button of a closed dialog cannot act again.
+function markInert(node: unknown) {
+  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = true;
+}
+
+/** One transparent modal above the page stack holding the overlay shown. */
+export function ModalLayer(props: ModalLayerProps) {
+  const labelId = useId();
+  const isReducedMotion = useReducedMotionSetting();
+  const overlay = chooseOverlay(props, labelId);
+  // The snapshot of the last overlay shown, drawn while the layer fades out.
+  const [lastShown, setLastShown] = useState(props.snapshot);
+  if (overlay !== null && lastShown !== props.snapshot) setLastShown(props.snapshot);
+  const closing = overlay === null ? chooseOverlay({ ...props, snapshot: lastShown }, labelId) : null;
+  return (
+    <Modal
+      visible={overlay !== null}
+      transparent
+      animationType={isReducedMotion ? 'none' : 'fade'}
+      statusBarTranslucent
+      onRequestClose={overlay?.close ?? (() => undefined)}
+      aria-labelledby={labelId}
+    >
+      {overlay !== null ? (
+        overlay.content
+      ) : (
+        <View
+          ref={markInert}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={styles.closing}
+        >
+          {closing?.content}
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ closing: { flex: 1 } });
