@@ -105,6 +105,7 @@ export const InquiryRow = memo(function InquiryRow({
         onLongPress={onLongPress && (() => onLongPress(row.id))}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
+        style={styles.pressable}
       >
         <Animated.View style={[styles.card, cardStyle]}>
           {isChecked && (
@@ -151,6 +152,8 @@ const stylesFor = makeStyles((colors) => ({
     paddingBottom: 8,
     paddingHorizontal: 4,
   },
+  // The keyboard's focus ring follows the card's corners.
+  pressable: { borderRadius: 18 },
   card: {
     minHeight: 92,
     flexDirection: 'row',

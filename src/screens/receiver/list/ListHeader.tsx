@@ -65,23 +65,25 @@ function ListHeader({ route, isTop, values, snapshot, controller }: ListHeaderPr
           />
         </>
       )}
-      <View style={styles.switchRow}>
-        <TextButton
-          label={route.trashed ? text('受信一覧へ', 'Back to Inbox') : text('ゴミ箱', 'Trash')}
-          disabled={isLocked}
-          onPress={() => controller.navigate({ ...route, trashed: !route.trashed })}
-        >
-          <Icon name={route.trashed ? 'mail-outline' : 'trash-outline'} size={16} />
-        </TextButton>
-        {(values.rows.length > 0 || selectingHere) && (
+      <View>
+        <View style={styles.switchRow}>
           <TextButton
-            label={selectingHere ? text('キャンセル', 'Cancel') : text('選択', 'Select')}
-            disabled={snapshot.busy || values.loading || snapshot.pagingMore}
-            onPress={selectingHere ? controller.exitSelection : () => controller.startSelection()}
-          />
-        )}
+            label={route.trashed ? text('受信一覧へ', 'Back to Inbox') : text('ゴミ箱', 'Trash')}
+            disabled={isLocked}
+            onPress={() => controller.navigate({ ...route, trashed: !route.trashed })}
+          >
+            <Icon name={route.trashed ? 'mail-outline' : 'trash-outline'} size={16} />
+          </TextButton>
+          {(values.rows.length > 0 || selectingHere) && (
+            <TextButton
+              label={selectingHere ? text('キャンセル', 'Cancel') : text('選択', 'Select')}
+              disabled={snapshot.busy || values.loading || snapshot.pagingMore}
+              onPress={selectingHere ? controller.exitSelection : () => controller.startSelection()}
+            />
+          )}
+        </View>
+        {selectingHere && <SelectAll values={values} snapshot={snapshot} controller={controller} />}
       </View>
-      {selectingHere && <SelectAll values={values} snapshot={snapshot} controller={controller} />}
       {snapshot.migrationNotice !== '' && (
         <ErrorBox message={snapshot.migrationNotice} retry={() => void controller.startup()} />
       )}
