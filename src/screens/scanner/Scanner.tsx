@@ -242,8 +242,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, color: receiverDark.ink, fontSize: 24, fontWeight: '800' },
   lead: { color: receiverDark.ink, fontSize: 15, lineHeight: 22 },
-  sources: { flexDirection: 'row', gap: 10 },
-  source: { flex: 1 },
+  // Side by side where both titles fit, one above the other on a narrow phone.
+  sources: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  source: { flexGrow: 1, flexBasis: 200 },
   cameraBox: {
     height: 300,
     borderRadius: 18,
