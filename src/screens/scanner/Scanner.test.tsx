@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen, userEvent } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Modal, StatusBar, StyleSheet } from 'react-native';
 
 import { receiverErrors, setAppLanguage } from '../../core';
@@ -17,7 +18,15 @@ const granted = { granted: true, canAskAgain: true };
 const askable = { granted: false, canAskAgain: true };
 const deniedForGood = { granted: false, canAskAgain: false };
 
+let mockIsReducedMotion = false;
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-reanimated'),
+  useReducedMotion: () => mockIsReducedMotion,
+}));
+
 beforeEach(() => {
+  mockIsReducedMotion = false;
   setAppLanguage('en');
 });
 
@@ -80,6 +89,12 @@ describe('Scanner page', () => {
     expect(screen.getByText('Add an inbox')).toHaveStyle({ color: receiverDark.ink });
     await act(async () => modal.props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('appears without sliding when the user asked for reduced motion', async () => {
+    mockIsReducedMotion = true;
+    await renderScanner();
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('none');
   });
 
   it('sets a light status bar only while shown', async () => {
@@ -442,6 +457,22 @@ describe('visibility and instances', () => {
     await fail(enrolments[0]!.done, receiverErrors.network());
     expect(alertText()).toBeNull();
     expect(button('Scan from Photos')).not.toBeDisabled();
+  });
+
+  it('still scans when its effects are run twice, as in strict mode', async () => {
+    const { services, control } = fakeScannerServices();
+    control.permission = granted;
+    const onScan = jest.fn(async () => {});
+    await renderAsync(
+      <StrictMode>
+        <ScannerServices value={services}>
+          <Scanner visible onClose={() => {}} onScan={onScan} />
+        </ScannerServices>
+      </StrictMode>,
+    );
+    await act(flushPromises);
+    await act(async () => control.detect(link));
+    expect(onScan).toHaveBeenCalledWith(link);
   });
 
   it('a page that went away no longer follows the app lifecycle', async () => {

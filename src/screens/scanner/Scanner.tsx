@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { text } from '../../core';
 import type { QrCameraPreviewProps } from '../../platform/camera/types';
-import { Button, IconButton, ReceiverThemeOverride, receiverDark } from '../kit';
+import { Button, IconButton, ReceiverThemeOverride, receiverDark, useReducedMotionSetting } from '../kit';
 import {
   createScannerController,
   isCameraScanning,
@@ -38,6 +38,7 @@ export function Scanner({ visible, inline = false, onClose, onScan }: ScannerPro
   );
   useLayoutEffect(() => controller.setHandlers({ onClose, onScan }));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const isMotionReduced = useReducedMotionSetting();
   useLayoutEffect(() => controller.syncVisible(visible));
   useEffect(() => controller.start(), [controller]);
 
@@ -54,7 +55,8 @@ export function Scanner({ visible, inline = false, onClose, onScan }: ScannerPro
       ) : (
         <Modal
           visible={visible}
-          animationType="slide"
+          // The page slides in, unless the user asked for reduced motion.
+          animationType={isMotionReduced ? 'none' : 'slide'}
           presentationStyle="fullScreen"
           statusBarTranslucent
           onRequestClose={controller.close}

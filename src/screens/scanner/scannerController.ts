@@ -82,8 +82,6 @@ export function createScannerController({ visible, services, handlers }: Scanner
 
     /** Reads the permission and follows the app lifecycle; the returned function ends the instance. */
     start(): () => void {
-      // Started again after an end (a remount), the guard takes up the current visibility anew.
-      guard.syncVisible(state.visible);
       readPermission().catch(ignore);
       const lifecycle = services.appLifecycle.onChange((appState) => {
         const isAppActive = appState === 'active';
