@@ -26,8 +26,8 @@ describe('Receiver', () => {
     );
     await act(flushPromises);
     expect(screen.queryByText('Loading inboxes…')).toBeNull();
-    // Only the plain inbox offers "Add inbox" in its header.
-    expect(screen.queryAllByRole('button', { name: 'Add inbox' }).length > 0).toBe(page === 'inbox');
+    const heading = page === 'inbox' ? 'Inbox' : 'Inboxes';
+    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { text } from '../../../core';
 import { ErrorBox, Icon, IconButton, makeStyles, useReceiverTheme } from '../../kit';
-import { receiverOf } from '../controller/derived';
 import { showsBack } from './pageValues';
 import type { PageProps } from './types';
 
@@ -86,11 +85,6 @@ function StartupBody({ snapshot, controller }: PageProps) {
       )}
     </View>
   );
-}
-
-/** The receiver of the page, if it is registered. */
-export function pageReceiver({ route, snapshot }: Pick<PageProps, 'route' | 'snapshot'>) {
-  return receiverOf(snapshot, route);
 }
 
 const stylesFor = makeStyles((colors) => ({
