@@ -2,30 +2,67 @@ import type { BackButton } from './types';
 
 const marker = 'velmora-back';
 
-/**
- * The browser's back button as the app's back request: the page keeps one history entry per step the
- * screen can take back, and each back press pops one and asks the handler. A step the screen took by
- * itself (a dialog's close button) drops its entry again.
- */
-export function createHistoryBackButton(history: History, target: Window): BackButton {
-  let handler: (() => boolean) | null = null;
-  let entries = 0;
-  let ownPops = 0;
+/** Which of the app's back steps a history entry is: 0 for the page's own entry. */
+function stepOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const step: unknown = (state as Record<string, unknown>)[marker];
+  return typeof step === 'number' && Number.isInteger(step) && step > 0 ? step : 0;
+}
 
-  function onPopState(): void {
-    if (ownPops > 0) {
-      ownPops -= 1;
+/**
+ * The browser's back button as the app's back request: above its own entry the page keeps one history
+ * entry per step the screen can take back, and each back press pops one and asks the handler once. A
+ * step the screen took by itself (a dialog's close button) drops its entry again, and a press the
+ * screen refused (an action running) gets its entry back, so the entries always match the steps.
+ */
+export function createHistoryBackButton(history: History, target: EventTarget): BackButton {
+  let handler: (() => boolean) | null = null;
+  // After a reload the page may still sit on an entry of an earlier run's steps.
+  let step = stepOf(history.state);
+  let depth = 0;
+  // A traversal of our own is under way; its popstate comes later, and entries wait for it.
+  let isTraversing = false;
+  let isHandling = false;
+
+  function sync(): void {
+    if (isTraversing || isHandling) return;
+    if (step > depth) {
+      isTraversing = true;
+      history.go(depth - step);
       return;
     }
-    if (entries === 0) return;
-    entries -= 1;
-    handler?.();
+    while (step < depth) {
+      step += 1;
+      history.pushState({ [marker]: step }, '');
+    }
+  }
+
+  function onPopState(): void {
+    const reached = stepOf(history.state);
+    if (isTraversing) {
+      isTraversing = false;
+      step = reached;
+      sync();
+      return;
+    }
+    // Back by one or more entries (the browser's history menu can skip several); forward redoes
+    // nothing, and the sync below returns to the screen's depth.
+    const backs = step - reached;
+    step = reached;
+    isHandling = true;
+    try {
+      for (let press = 0; press < backs; press += 1) handler?.();
+    } finally {
+      isHandling = false;
+    }
+    sync();
   }
 
   return {
     onBack: (next) => {
       handler = next;
       target.addEventListener('popstate', onPopState);
+      sync();
       return {
         remove: () => {
           if (handler === next) handler = null;
@@ -33,22 +70,17 @@ export function createHistoryBackButton(history: History, target: Window): BackB
         },
       };
     },
-    setDepth: (depth) => {
-      while (entries < depth) {
-        history.pushState({ [marker]: entries + 1 }, '');
-        entries += 1;
-      }
-      if (entries > depth) {
-        const steps = entries - depth;
-        entries = depth;
-        ownPops += 1;
-        history.go(-steps);
-      }
+    setDepth: (next) => {
+      depth = next;
+      sync();
     },
   };
 }
 
 const noBack: BackButton = { onBack: () => ({ remove: () => {} }), setDepth: () => {} };
 
+// React Native's test environment has a window without a history.
 export const backButton: BackButton =
-  typeof window === 'undefined' ? noBack : createHistoryBackButton(window.history, window);
+  typeof window === 'undefined' || window.history === undefined
+    ? noBack
+    : createHistoryBackButton(window.history, window);

@@ -43,7 +43,12 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
         onClose={controller.closeScanner}
         onScan={(url) => controller.enrollFromScanner(url, epoch)}
       />
-      <ModalLayer snapshot={snapshot} controller={controller} settings={settings} />
+      <ModalLayer
+        snapshot={snapshot}
+        controller={controller}
+        settings={settings}
+        accessibility={services.accessibility}
+      />
     </>
   );
 }

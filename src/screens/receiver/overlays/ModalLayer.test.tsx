@@ -6,6 +6,7 @@ import { setAppLanguage, type Inquiry } from '../../../core';
 import { sampleInquiry } from '../../../core/testing';
 import { deferred, flushPromises } from '../../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, formB, sessionOf } from '../../../../test/fakes/receiverScreen';
+import type { AccessibilityServices } from '../../../platform/accessibility/types';
 import type { ScreenSettings } from '../services';
 import type { ReceiverController } from '../controller/ReceiverController';
 import { ConfirmationDialog } from './ConfirmationDialog';
@@ -22,9 +23,22 @@ function row(n: number): Inquiry {
   });
 }
 
-function Layer({ controller, settings }: { controller: ReceiverController; settings: ScreenSettings }) {
+type LayerProps = {
+  controller: ReceiverController;
+  settings: ScreenSettings;
+  accessibility: AccessibilityServices;
+};
+
+function Layer({ controller, settings, accessibility }: LayerProps) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return <ModalLayer snapshot={snapshot} controller={controller} settings={settings} />;
+  return (
+    <ModalLayer
+      snapshot={snapshot}
+      controller={controller}
+      settings={settings}
+      accessibility={accessibility}
+    />
+  );
 }
 
 async function shownLayer(stored = [a], settings: Partial<ScreenSettings> = {}) {
@@ -38,7 +52,13 @@ async function shownLayer(stored = [a], settings: Partial<ScreenSettings> = {}) 
     appVersion: '3.0.0',
     ...settings,
   };
-  await renderAsync(<Layer controller={fake.controller} settings={fullSettings} />);
+  await renderAsync(
+    <Layer
+      controller={fake.controller}
+      settings={fullSettings}
+      accessibility={fake.services.accessibility}
+    />,
+  );
   return fake;
 }
 
@@ -63,6 +83,17 @@ describe('the modal layer', () => {
     expect(screen.getByText('Settings')).toBeOnTheScreen();
     requestClose();
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  });
+
+  it('moves the focus to an overlay that takes the place of another, not to the first one', async () => {
+    const { controller, control } = await shownLayer();
+    act(() => controller.openSettings());
+    expect(control.focused).toEqual([]);
+    control.openFailure = new Error('no settings page');
+    await userEvent.press(screen.getByRole('button', { name: 'Open notification settings' }));
+    expect(screen.getByText("Open velmora in your device's Settings app.")).toBeOnTheScreen();
+    expect(control.focused).toHaveLength(1);
+    expect(control.focused[0]).not.toBeNull();
   });
 });
 
@@ -176,8 +207,11 @@ describe('the settings sheet', () => {
   it('closes on a tap on the scrim', async () => {
     const { controller } = await shownLayer();
     act(() => controller.openSettings());
-    const scrim = screen.UNSAFE_getAllByProps({ 'aria-hidden': true, focusable: false })[0];
-    fireEvent.press(scrim);
+    const [scrim] = screen.UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) =>
+        node.props['aria-hidden'] === true && typeof node.props.onResponderRelease === 'function',
+    );
+    fireEvent(scrim, 'responderRelease');
     expect(controller.getSnapshot().settingsOpen).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import type { AccessibilityServices } from '../../../platform/accessibility/types';
 import { useReducedMotionSetting } from '../../kit';
 import type { ReceiverController } from '../controller/ReceiverController';
 import type { ReceiverSnapshot } from '../controller/state';
@@ -13,14 +14,20 @@ type ModalLayerProps = {
   readonly snapshot: ReceiverSnapshot;
   readonly controller: ReceiverController;
   readonly settings: ScreenSettings;
+  readonly accessibility: AccessibilityServices;
 };
 
-type Overlay = { readonly content: ReactNode; readonly close: () => void };
+type Overlay = {
+  readonly kind: 'notice' | 'confirmation' | 'settings';
+  readonly content: ReactNode;
+  readonly close: () => void;
+};
 
 /** The overlay shown: the notice, else the confirmation, else the settings sheet; none otherwise. */
 function chooseOverlay({ snapshot, controller, settings }: ModalLayerProps, labelId: string): Overlay | null {
   if (snapshot.notice !== '') {
     return {
+      kind: 'notice',
       content: <NoticeDialog notice={snapshot.notice} textId={labelId} onClose={controller.closeNotice} />,
       close: controller.closeNotice,
     };
@@ -28,6 +35,7 @@ function chooseOverlay({ snapshot, controller, settings }: ModalLayerProps, labe
   const { confirmation } = snapshot;
   if (confirmation !== null) {
     return {
+      kind: 'confirmation',
       content: (
         <ConfirmationDialog
           confirmation={confirmation}
@@ -43,6 +51,7 @@ function chooseOverlay({ snapshot, controller, settings }: ModalLayerProps, labe
   }
   if (snapshot.settingsOpen) {
     return {
+      kind: 'settings',
       content: (
         <SettingsSheet snapshot={snapshot} controller={controller} settings={settings} titleId={labelId} />
       ),
@@ -60,6 +69,7 @@ function markInert(node: unknown) {
 
 /** One transparent modal above the page stack holding the overlay shown. */
 export function ModalLayer(props: ModalLayerProps) {
+  const { accessibility } = props;
   const labelId = useId();
   const isReducedMotion = useReducedMotionSetting();
   const overlay = chooseOverlay(props, labelId);
@@ -67,6 +77,19 @@ export function ModalLayer(props: ModalLayerProps) {
   const [lastShown, setLastShown] = useState(props.snapshot);
   if (overlay !== null && lastShown !== props.snapshot) setLastShown(props.snapshot);
   const closing = overlay === null ? chooseOverlay({ ...props, snapshot: lastShown }, labelId) : null;
+
+  // The platform moves the focus into the modal when it opens; when one overlay gives way to another
+  // in the open modal, the focused control is gone and the focus is moved to the new overlay here.
+  const focusTarget = useRef<View>(null);
+  const kind = overlay?.kind ?? null;
+  const previousKind = useRef(kind);
+  useEffect(() => {
+    if (previousKind.current !== null && kind !== null && kind !== previousKind.current) {
+      accessibility.focus(focusTarget.current);
+    }
+    previousKind.current = kind;
+  }, [kind, accessibility]);
+
   return (
     <Modal
       visible={overlay !== null}
@@ -77,14 +100,16 @@ export function ModalLayer(props: ModalLayerProps) {
       aria-labelledby={labelId}
     >
       {overlay !== null ? (
-        overlay.content
+        <View ref={focusTarget} tabIndex={-1} style={styles.layer}>
+          {overlay.content}
+        </View>
       ) : (
         <View
           ref={markInert}
           pointerEvents="none"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
-          style={styles.closing}
+          style={styles.layer}
         >
           {closing?.content}
         </View>
@@ -93,4 +118,5 @@ export function ModalLayer(props: ModalLayerProps) {
   );
 }
 
-const styles = StyleSheet.create({ closing: { flex: 1 } });
+// Focusable but no tab stop, and without a focus ring: the dialog's controls show theirs.
+const styles = StyleSheet.create({ layer: { flex: 1, outlineWidth: 0 } });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { text } from '../../../core';
@@ -29,12 +29,12 @@ export function SettingsSheet({ snapshot, controller, settings, titleId }: Setti
   };
   return (
     <View style={styles.layer}>
-      <Pressable
+      {/* A plain touch area rather than a button: hidden from accessibility and out of the keyboard's reach. */}
+      <View
         aria-hidden
-        accessible={false}
         importantForAccessibility="no-hide-descendants"
-        focusable={false}
-        onPress={controller.closeSettings}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={controller.closeSettings}
         style={styles.scrim}
       />
       <View
