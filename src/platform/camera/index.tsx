@@ -57,21 +57,23 @@ async function requestPermission(): Promise<CameraPermission> {
   }
 }
 
-function drawingContext(width: number, height: number): CanvasRenderingContext2D {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (context === null) throw new Error('No 2D canvas');
-  return context;
-}
-
-/** Draws `source` at most `maxSide` pixels on its longer side and reads its pixels. */
-function pixels(source: CanvasImageSource, width: number, height: number, maxSide: number): ImageData {
+/**
+ * Draws `source` at most `maxSide` pixels on its longer side onto `canvas` and reads its pixels.
+ */
+function pixels(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  maxSide: number,
+  canvas: HTMLCanvasElement = document.createElement('canvas'),
+): ImageData {
   const scale = Math.min(1, maxSide / Math.max(width, height));
   const drawnWidth = Math.max(1, Math.round(width * scale));
   const drawnHeight = Math.max(1, Math.round(height * scale));
-  const context = drawingContext(drawnWidth, drawnHeight);
+  if (canvas.width !== drawnWidth) canvas.width = drawnWidth;
+  if (canvas.height !== drawnHeight) canvas.height = drawnHeight;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) throw new Error('No 2D canvas');
   context.drawImage(source, 0, 0, drawnWidth, drawnHeight);
   return context.getImageData(0, 0, drawnWidth, drawnHeight);
 }
@@ -110,13 +112,14 @@ function QrCameraPreview({ onCode, style }: QrCameraPreviewProps) {
     let isStopped = false;
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const frameCanvas = document.createElement('canvas');
 
     async function readFrame(target: HTMLVideoElement, readQrTexts: QrTextReader) {
       let delay = FRAME_INTERVAL_MS;
       try {
         const { videoWidth, videoHeight } = target;
         if (target.readyState >= target.HAVE_CURRENT_DATA && videoWidth > 0 && videoHeight > 0) {
-          const picture = pixels(target, videoWidth, videoHeight, MAX_FRAME_SIDE);
+          const picture = pixels(target, videoWidth, videoHeight, MAX_FRAME_SIDE, frameCanvas);
           const texts = await readQrTexts(picture, 1);
           if (!isStopped) for (const code of texts) reportCode.current(code);
         }

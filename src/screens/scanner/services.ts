@@ -32,6 +32,7 @@ export const platformScannerServices: ScannerServices = {
   appLifecycle,
 };
 
-// The context and the type of its value share their name, as a component and its props type would.
+/** Hands the scanner its services: `<ScannerServices value={…}>`; the platform's by default. */
+// The context and the type of the value it carries share one name, on purpose.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ScannerServices = createContext<ScannerServices>(platformScannerServices);
