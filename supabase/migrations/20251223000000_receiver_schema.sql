@@ -1,5 +1,6 @@
 -- Receiver backend: forms, the phones registered as their receivers, inquiries and attachment files.
--- Runs as is on a hosted Supabase project and on plain Postgres (17 or later, or PGlite).
+-- Runs as is on a hosted Supabase project and on plain Postgres 15 or later (tested on 15 and on
+-- PGlite, which is Postgres 17).
 --
 -- Safety rules of this schema:
 --   * secrets are never stored: setup tokens and receiver tokens are kept as SHA-256 digests only;
