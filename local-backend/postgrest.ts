@@ -70,13 +70,10 @@ export function functionNotFound(procedure: string, argumentNames: readonly stri
   };
 }
 
-/** PGRST102, 400: the body is not a JSON object. */
-export const invalidBody: PostgrestError = {
-  code: 'PGRST102',
-  message: 'Empty or invalid json',
-  details: null,
-  hint: null,
-};
+/** PGRST102, 400: a body PostgREST cannot read; the message says why. */
+export function invalidBody(message = 'Empty or invalid json'): PostgrestError {
+  return { code: 'PGRST102', message, details: null, hint: null };
+}
 
 /** PGRST101, 405: functions answer only GET and POST (these procedures write, so only POST). */
 export const methodNotAllowed: PostgrestError = {
@@ -86,13 +83,15 @@ export const methodNotAllowed: PostgrestError = {
   hint: null,
 };
 
-/** PGRST107, 415: the request body is not JSON. */
-export const unsupportedContentType: PostgrestError = {
-  code: 'PGRST107',
-  message: 'None of these Content-Types are available: application/json',
-  details: null,
-  hint: null,
-};
+/** PGRST107, 406: none of the media types the request accepts can be answered. */
+export function notAcceptable(mediaTypes: readonly string[]): PostgrestError {
+  return {
+    code: 'PGRST107',
+    message: `None of these media types are available: ${mediaTypes.join(', ')}`,
+    details: null,
+    hint: null,
+  };
+}
 
 /** PGRST301, 401: the bearer token is not the project's key. */
 export const invalidJwt: PostgrestError = {
@@ -101,3 +100,26 @@ export const invalidJwt: PostgrestError = {
   details: null,
   hint: null,
 };
+
+/** An error raised by the database, as both database drivers give it. */
+export type DatabaseFailure = { code: string; message: string; detail?: string; hint?: string };
+
+export function isDatabaseFailure(value: unknown): value is DatabaseFailure {
+  const failure = value as Partial<DatabaseFailure> | null;
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    typeof failure.code === 'string' &&
+    /^[0-9A-Z]{5}$/.test(failure.code) &&
+    typeof failure.message === 'string'
+  );
+}
+
+export function asPostgrestError(failure: DatabaseFailure): PostgrestError {
+  return {
+    code: failure.code,
+    message: failure.message,
+    details: failure.detail ?? null,
+    hint: failure.hint ?? null,
+  };
+}

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { connect } from 'node:net';
 
 import { backendApiKey } from '../src/config';
 import {
@@ -10,6 +11,7 @@ import {
   type NewInquiry,
 } from './fixtures';
 import { migrate } from './migrations';
+import { maxBodyNesting } from './routes/rpc';
 import { signObjectToken } from './signedLinks';
 import type { LocalBackend } from './start';
 import { callRpc, localFetch, startTestBackend, untilDelayed } from './testing';
@@ -268,6 +270,10 @@ describe('the RPC endpoint itself', () => {
     expect(await response.json()).toMatchObject({ message });
   });
 
+  /** A receive body whose arrays and objects nest `depth` levels deep (the body itself is one). */
+  const nestedBody = (depth: number) =>
+    `{"p_action":"form.get","p_session_token":"x","p_input":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
   it.each([
     [
       'a bearer token that is not the key',
@@ -279,18 +285,107 @@ describe('the RPC endpoint itself', () => {
     ],
     ['a body that is not JSON', keyHeaders, 'POST', '{"p_action":', 400, 'PGRST102'],
     ['a body that is a list', keyHeaders, 'POST', '[]', 400, 'PGRST102'],
-    ['another content type', { ...keyHeaders, 'Content-Type': 'text/csv' }, 'POST', 'a,b', 415, 'PGRST107'],
+    [
+      'a body of another media type',
+      { ...keyHeaders, 'Content-Type': 'text/csv' },
+      'POST',
+      'a,b',
+      400,
+      'PGRST102',
+    ],
     ['another method', keyHeaders, 'PUT', '{}', 405, 'PGRST101'],
+    [
+      'an Accept without a JSON type',
+      { ...keyHeaders, Accept: 'text/html, text/csv' },
+      'POST',
+      '{}',
+      406,
+      'PGRST107',
+    ],
+    ['a body nested one level too deep', keyHeaders, 'POST', nestedBody(maxBodyNesting + 1), 400, 'PGRST102'],
+    ['a body nested 400000 levels deep', keyHeaders, 'POST', nestedBody(400_000), 400, 'PGRST102'],
   ])('answers %s with a PostgREST error', async (_case, headers, method, body, status, code) => {
     const response = await fetch(rpcUrl('velmora_receive'), { method, headers, body });
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ code });
   });
 
-  it('answers a preflight request so that a browser may call it', async () => {
-    const response = await fetch(rpcUrl('velmora_receive'), { method: 'OPTIONS' });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-headers')).toContain('apikey');
+  it.each([
+    ['an Accept of JSON', { ...keyHeaders, Accept: 'application/json' }, 'velmora_receive', nestedBody(2)],
+    [
+      "a PostgREST client's single-object Accept",
+      { ...keyHeaders, Accept: 'text/html, application/vnd.pgrst.object+json' },
+      'velmora_receive',
+      nestedBody(2),
+    ],
+    [
+      'a media type with a charset',
+      { ...keyHeaders, 'Content-Type': 'Application/JSON; charset=utf-8' },
+      'velmora_receive',
+      nestedBody(2),
+    ],
+    ['a body nested as deep as allowed', keyHeaders, 'velmora_receive', nestedBody(maxBodyNesting)],
+    ['a percent-encoded procedure name', keyHeaders, 'velmora%5Freceive', nestedBody(2)],
+  ])('hands the procedure %s', async (_case, headers, procedure, body) => {
+    const response = await fetch(rpcUrl(procedure), { method: 'POST', headers, body });
+    // The procedure itself ran: it refused the token.
+    expect([response.status, await response.json()]).toEqual([
+      403,
+      expect.objectContaining({ code: '28000' }),
+    ]);
+  });
+
+  /** Sends a request line as given, which fetch would normalize or refuse. */
+  function rawStatus(target: string): Promise<string> {
+    const { hostname, port } = new URL(backend.backendUrl);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => {
+        socket.write(
+          `POST ${target} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+        );
+      });
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => {
+        answer += chunk.toString('latin1');
+      });
+      socket.on('end', () => resolve(answer.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a malformed percent-escape in the procedure name', '/rest/v1/rpc/velmora%ZZ'],
+    ['a cut-off escape of a multi-byte character', '/rest/v1/rpc/%E0%A4%A'],
+    ['an escape that is no UTF-8', '/rest/v1/rpc/velmora_%C3%28'],
+    ['a request target that is no URL', 'http://['],
+  ])('refuses %s as a bad request, before the key check', async (_case, target) => {
+    expect(await rawStatus(target)).toBe('HTTP/1.1 400 Bad Request');
+  });
+
+  it.each([
+    [
+      "a PostgREST client's headers",
+      'content-profile, prefer, apikey, authorization, content-type, x-client-info',
+      'content-profile, prefer, apikey, authorization, content-type, x-client-info',
+    ],
+    ['no headers asked for', null, expect.stringContaining('apikey')],
+    ['a list that is not of header names', 'apikey, (prefer)', expect.not.stringContaining('prefer')],
+    ['an empty entry', 'apikey,,prefer', expect.not.stringContaining('prefer')],
+  ])('answers a preflight asking for %s', async (_case, requested, allowed) => {
+    for (const origin of [backend.backendUrl, backend.webUrl]) {
+      const response = await fetch(`${origin}/rest/v1/rpc/velmora_receive`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://velmora.app',
+          'Access-Control-Request-Method': 'POST',
+          ...(requested === null ? {} : { 'Access-Control-Request-Headers': requested }),
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+      expect(response.headers.get('access-control-allow-headers')).toEqual(allowed);
+    }
   });
 });
 

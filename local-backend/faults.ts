@@ -1,0 +1,70 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { htmlErrorPage, send } from './http';
+
+/** Failures a test can switch on for one server; they apply to both of its origins. */
+export type Faults = {
+  /** Milliseconds each request waits before it is handled; Infinity never answers. */
+  delayMs: number;
+  /** Closes every connection without an answer. */
+  isDroppingConnections: boolean;
+  /** Answers every request with an HTML error page of this status. */
+  htmlErrorStatus: number | null;
+  /**
+   * Answers the search action as a backend without it does, after the token check:
+   * "22023"/"INVALID_ACTION" or "P0002"/"NOT_FOUND".
+   */
+  missingSearch: 'invalid-action' | 'not-found' | null;
+  /** Answers the start-handling action with "22023"/"INVALID_ACTION", after the token check. */
+  isStartHandlingMissing: boolean;
+};
+
+export const noFaults: Faults = {
+  delayMs: 0,
+  isDroppingConnections: false,
+  htmlErrorStatus: null,
+  missingSearch: null,
+  isStartHandlingMissing: false,
+};
+
+/** The knobs that act before a request reaches its route, and the requests they hold. */
+export function createFaultGate(faults: Faults) {
+  // Requests held by an endless delay, answered by nobody until the server closes.
+  const held = new Set<ServerResponse>();
+  let delayed = 0;
+
+  return {
+    /** Applies the knobs; false when the request must not be handled further. */
+    async pass(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+      if (faults.isDroppingConnections) {
+        request.socket.destroy();
+        return false;
+      }
+      if (faults.delayMs === Infinity) {
+        held.add(response);
+        delayed += 1;
+        response.on('close', () => {
+          held.delete(response);
+          delayed -= 1;
+        });
+        return false;
+      }
+      if (faults.delayMs > 0) {
+        delayed += 1;
+        await new Promise((resolve) => setTimeout(resolve, faults.delayMs));
+        delayed -= 1;
+      }
+      if (faults.htmlErrorStatus !== null) {
+        send(response, faults.htmlErrorStatus, htmlErrorPage(faults.htmlErrorStatus), 'text/html');
+        return false;
+      }
+      return true;
+    },
+    /** How many requests a delay holds right now. */
+    delayedRequests: () => delayed,
+    /** Ends the requests an endless delay holds. */
+    releaseHeld(): void {
+      for (const response of held) response.destroy();
+    },
+  };
+}
