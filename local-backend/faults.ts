@@ -17,6 +17,12 @@ export type Faults = {
   missingSearch: 'invalid-action' | 'not-found' | null;
   /** Answers the start-handling action with "22023"/"INVALID_ACTION", after the token check. */
   isStartHandlingMissing: boolean;
+  /**
+   * Fails one call of a receiver action (`p_action`) once `after` calls of it have succeeded since
+   * the knob was set: a PostgREST error with status 500, and the action is not carried out. The
+   * knob then clears itself, so a retry succeeds.
+   */
+  failingAction: { readonly action: string; readonly after: number } | null;
 };
 
 export const noFaults: Faults = {
@@ -25,6 +31,7 @@ export const noFaults: Faults = {
   htmlErrorStatus: null,
   missingSearch: null,
   isStartHandlingMissing: false,
+  failingAction: null,
 };
 
 /** The knobs that act before a request reaches its route, and the requests they hold. */
@@ -65,6 +72,34 @@ export function createFaultGate(faults: Faults) {
     /** Ends the requests an endless delay holds. */
     releaseHeld(): void {
       for (const response of held) response.destroy();
+    },
+  };
+}
+
+/** Counts the successes of the action that `faults.failingAction` names and picks the call to fail. */
+export function createActionFailure(faults: Faults) {
+  let counted: Faults['failingAction'] = null;
+  let successes = 0;
+
+  /** The knob in force, with the count restarted whenever a test sets or clears it. */
+  function current(): Faults['failingAction'] {
+    if (faults.failingAction !== counted) {
+      counted = faults.failingAction;
+      successes = 0;
+    }
+    return counted;
+  }
+
+  return {
+    /** Whether this call of `action` is to fail; the knob is cleared when it is. */
+    isToFail(action: unknown): boolean {
+      const knob = current();
+      if (knob === null || knob.action !== action || successes < knob.after) return false;
+      faults.failingAction = null;
+      return true;
+    },
+    succeeded(action: unknown): void {
+      if (current()?.action === action) successes += 1;
     },
   };
 }

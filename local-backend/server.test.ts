@@ -14,7 +14,7 @@ import { migrate } from './migrations';
 import { maxBodyNesting } from './routes/rpc';
 import { signObjectToken } from './signedLinks';
 import type { LocalBackend } from './start';
-import { callRpc, localFetch, startTestBackend, untilDelayed } from './testing';
+import { callRpc, localFetch, revokeRegistrations, startTestBackend, untilDelayed } from './testing';
 
 const secret = Buffer.from('a fixed key for the signed links of these tests');
 
@@ -684,6 +684,29 @@ describe('fault knobs', () => {
     });
   });
 
+  it('fails one call of an action once it has succeeded the given number of times', async () => {
+    const setup = await createForm(backend.database, { title: 'Failing trash' });
+    const own = await registeredToken(setup.setupToken);
+    const [first, second, third] = await insertInquiries(
+      backend.database,
+      Array.from({ length: 3 }, () => ({ formId: setup.formId })),
+    );
+    const trash = (id: string | undefined) => receive('inquiries.trash', { inquiry_id: id }, own);
+    backend.faults.failingAction = { action: 'inquiries.trash', after: 2 };
+
+    // Neither a failed trash nor another action counts as a success.
+    expect((await trash(ids.otherForm)).status).toBe(500);
+    expect((await trash(first)).status).toBe(200);
+    expect((await receive('form.get', {}, own)).status).toBe(200);
+    expect((await trash(second)).status).toBe(200);
+    expect(await trash(third)).toMatchObject({ status: 500, body: { code: 'XX000' } });
+    expect((await receive('inquiries.get', { inquiry_id: third }, own)).body).toMatchObject({
+      deleted_at: null,
+    });
+    expect(backend.faults.failingAction).toBeNull();
+    expect((await trash(third)).status).toBe(200);
+  });
+
   it('delays every answer by the given time', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
@@ -701,5 +724,16 @@ describe('fault knobs', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('testing helpers', () => {
+  it('revokes the registrations of one form in SQL', async () => {
+    const setup = await createForm(backend.database, { title: 'Revoked in SQL' });
+    const own = await registeredToken(setup.setupToken);
+    expect(await revokeRegistrations(backend.database, setup.formId)).toBe(1);
+    expect(await receive('form.get', {}, own)).toMatchObject({ status: 403, body: { code: '28000' } });
+    expect((await receive('form.get')).status).toBe(200);
+    expect(await revokeRegistrations(backend.database, setup.formId)).toBe(0);
   });
 });

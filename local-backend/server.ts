@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import type { Database } from './database';
-import { createFaultGate, noFaults, type Faults } from './faults';
+import { createActionFailure, createFaultGate, noFaults, type Faults } from './faults';
 import { preflightHeaders, sendJson } from './http';
 import { handleAttachmentLink, sendWebError } from './routes/attachmentLink';
 import { handleRpc } from './routes/rpc';
@@ -77,6 +77,7 @@ export async function serve(options: ServeOptions): Promise<LocalServer> {
     signingSecret: options.signingSecret ?? randomBytes(32),
     signedLinkSeconds: options.signedLinkSeconds ?? 300,
     faults,
+    actionFailure: createActionFailure(faults),
   };
 
   async function route(

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 
 import { backendApiKey, placeholderContactDomain } from '../src/config';
+import type { Queryable } from './database';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from './start';
 
 /** The public origins tests build their clients with; requests to them go to the local ports. */
@@ -96,4 +97,18 @@ export async function untilDelayed(backend: LocalBackend, count = 1): Promise<vo
     if (turn > 100_000) throw new Error('The request never reached the backend');
     await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+/**
+ * Ends every active registration of a form in SQL, as the backend's operators may do; the phone
+ * notices at its next call ("28000"). Answers how many registrations it ended.
+ */
+export async function revokeRegistrations(database: Queryable, formId: string): Promise<number> {
+  const { rows } = await database.query<{ id: string }>(
+    `update public.form_receivers set revoked_at = now(), push_token = null, updated_at = now()
+     where form_id = $1 and revoked_at is null
+     returning id`,
+    [formId],
+  );
+  return rows.length;
 }

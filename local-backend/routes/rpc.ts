@@ -8,6 +8,7 @@ import {
   isDatabaseFailure,
   methodNotAllowed,
   notAcceptable,
+  type PostgrestError,
 } from '../postgrest';
 import type { Exchange, ServerContext } from './types';
 
@@ -80,6 +81,14 @@ function decodedName(segment: string): string | null {
   }
 }
 
+/** The error a call fails with when the action-failure knob picks it; nothing is changed. */
+const injectedFailure: PostgrestError = {
+  code: 'XX000',
+  message: 'Injected failure',
+  details: null,
+  hint: null,
+};
+
 /** POST /rest/v1/rpc/{procedure}: the project's gateway, then PostgREST. */
 export async function handleRpc(
   { request, response, params }: Exchange,
@@ -151,6 +160,10 @@ export async function handleRpc(
     return;
   }
   const action = name === 'velmora_receive' ? args.p_action : undefined;
+  if (action !== undefined && context.actionFailure.isToFail(action)) {
+    sendJson(response, 500, injectedFailure);
+    return;
+  }
   const missing = missingAction(action, faults);
   try {
     // An action answered as missing still passes the real token check first.
@@ -159,6 +172,7 @@ export async function handleRpc(
       name,
       missing === null ? args : { ...args, p_action: `${String(action)}.absent` },
     );
+    context.actionFailure.succeeded(action);
     send(response, 200, result, 'application/json; charset=utf-8');
   } catch (failure) {
     if (!isDatabaseFailure(failure)) throw failure;

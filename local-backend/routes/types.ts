@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Database } from '../database';
-import type { Faults } from '../faults';
+import type { createActionFailure, Faults } from '../faults';
 
 /** What every route may use: the server's settings, its database and its fault knobs. */
 export type ServerContext = {
@@ -14,6 +14,7 @@ export type ServerContext = {
   readonly signingSecret: Uint8Array;
   readonly signedLinkSeconds: number;
   readonly faults: Faults;
+  readonly actionFailure: ReturnType<typeof createActionFailure>;
 };
 
 /** One request to a route, with the capture groups of the route's path pattern. */
