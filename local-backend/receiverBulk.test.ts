@@ -1,5 +1,5 @@
 // Bulk changes of the receiver screen through the app's real backend client, against this server.
-import { createApi, type HttpClient } from '../src/backend';
+import { createApi } from '../src/backend';
 import { backendApiKey } from '../src/config';
 import { receiverErrors, setAppLanguage, userMessage, type Session } from '../src/core';
 import { RegistrationService, SessionStore, type Runtime } from '../src/registration';
@@ -17,26 +17,6 @@ import { localFetch, startTestBackend, testOrigins } from './testing';
 
 let backend: LocalBackend;
 
-function actionOf(body: string | undefined): unknown {
-  return body === undefined ? undefined : (JSON.parse(body) as { p_action?: unknown }).p_action;
-}
-
-/**
- * A client whose connection drops on the trash request number `failing` (counted from 1), before the
- * server sees it; every other request reaches the server.
- */
-function clientFailingTrash(failing: number): HttpClient {
-  const fetchLocal = localFetch(backend);
-  let trashRequests = 0;
-  return async (url, request) => {
-    if (actionOf(request.body) === 'inquiries.trash') {
-      trashRequests += 1;
-      if (trashRequests === failing) throw new TypeError('fetch failed');
-    }
-    return fetchLocal(url, request);
-  };
-}
-
 async function until(holds: () => boolean): Promise<void> {
   for (let attempt = 0; attempt < 400 && !holds(); attempt += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -45,7 +25,7 @@ async function until(holds: () => boolean): Promise<void> {
 }
 
 /** A form with five inquiries and a screen on its inbox, started and loaded. */
-async function inboxOfFive(http: HttpClient) {
+async function inboxOfFive() {
   const form = await createForm(backend.database, { title: 'Bulk form' });
   const start = Date.parse('2026-12-01T00:00:00Z');
   await insertInquiries(
@@ -56,7 +36,7 @@ async function inboxOfFive(http: HttpClient) {
       customerName: `Customer ${index}`,
     })),
   );
-  const api = createApi({ ...testOrigins, apiKey: backendApiKey, http });
+  const api = createApi({ ...testOrigins, apiKey: backendApiKey, http: localFetch(backend) });
   const store = new SessionStore(new FakeStorage());
   const registration = new RegistrationService({ api, store, os: 'android', name: 'Pixel 9' });
   const runtime: Runtime = { api, store, registration, migrate: async () => [] };
@@ -97,9 +77,12 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
+afterEach(() => backend.resetFaults());
+
 describe('a bulk trash on the local backend', () => {
   it('stops at a failed inquiry: the ones before it trashed, it and the rest still selected', async () => {
-    const { controller, session, formId } = await inboxOfFive(clientFailingTrash(3));
+    const { controller, session, formId } = await inboxOfFive();
+    backend.faults.failingAction = { action: 'inquiries.trash', after: 2 };
     controller.startSelection();
     controller.toggleAll();
     const selected = controller.getSnapshot().selectedIds;
@@ -115,7 +98,7 @@ describe('a bulk trash on the local backend', () => {
       confirmation: null,
       actionProgress: '',
       busy: false,
-      notice: `Moved 2 inquiries to Trash. 3 remaining inquiries are still selected.\n${userMessage(receiverErrors.network())}`,
+      notice: `Moved 2 inquiries to Trash. 3 remaining inquiries are still selected.\n${userMessage(receiverErrors.server())}`,
     });
     expect(shownRows(controller.getSnapshot()).map((row) => row.id)).toEqual(selected.slice(2));
 
