@@ -34,7 +34,7 @@ export function ConfirmationDialog({
       </Text>
       <Text style={styles.body}>{confirmation.body}</Text>
       {progress !== '' && (
-        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.progress}>
+        <Text accessibilityLiveRegion="polite" style={styles.progress}>
           {progress}
         </Text>
       )}
