@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 /**
@@ -23,6 +24,17 @@ function nameBytecodeSource({ graph, premodules }) {
 const config = getDefaultConfig(__dirname, {
   unstable_beforeAssetSerializationPlugins: [nameBytecodeSource],
 });
+
+/**
+ * The build settings (EXPO_PUBLIC_*) are inlined into the transformed modules, which the cache does not
+ * key by them: a build with other settings would reuse modules holding the old values.
+ */
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildSettings).digest('hex')}`;
 
 // The browser's QR decoder is WebAssembly, served from the app's own origin as an exported asset.
 config.resolver.assetExts.push('wasm');

@@ -32,6 +32,7 @@ function exportOnce(index) {
     ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir],
     { stdio: 'ignore', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
   );
+  execFileSync('node', ['scripts/sortExportMetadata.mjs', outputDir]);
   return new Map(filesUnder(outputDir).map((file) => [file, sha256(readFileSync(join(outputDir, file)))]));
 }
 
