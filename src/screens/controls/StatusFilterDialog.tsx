@@ -45,11 +45,13 @@ export function StatusFilterDialog({
       aria-label={heading}
     >
       <View style={styles.page}>
-        <Pressable
+        {/* A plain touch area rather than a button: hidden from accessibility and out of the keyboard's reach. */}
+        <View
           testID="filter-backdrop"
           aria-hidden
-          focusable={false}
-          onPress={onClose}
+          importantForAccessibility="no-hide-descendants"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
           style={styles.backdrop}
         />
         <View accessibilityViewIsModal onAccessibilityEscape={onClose} style={styles.panel}>

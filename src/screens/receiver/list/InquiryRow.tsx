@@ -99,6 +99,8 @@ export const InquiryRow = memo(function InquiryRow({
       <Pressable
         accessibilityRole={isSelecting ? 'checkbox' : 'button'}
         accessibilityState={isSelecting ? { checked: isChecked, disabled: isBusy } : { disabled: isBusy }}
+        // The browser reads the checked state only from its ARIA attribute.
+        aria-checked={isSelecting ? isChecked : undefined}
         accessibilityLabel={text(`${sender}、${label}`, `${sender}, ${label}`)}
         disabled={isBusy}
         onPress={() => (isSelecting ? onToggle : onOpen)(row.id)}
