@@ -30,6 +30,9 @@ export type ScannerProps = {
   onScan(url: string): Promise<void>;
 };
 
+// The page's heading, and the name of the dialog it is drawn in.
+const scannerTitle = () => text('受信先を追加', 'Add an inbox');
+
 /** The page that adds an inbox from a setup QR code (camera or saved image) or a pasted link. */
 export function Scanner({ visible, inline = false, onClose, onScan }: ScannerProps) {
   const services = useContext(ScannerServices);
@@ -60,6 +63,7 @@ export function Scanner({ visible, inline = false, onClose, onScan }: ScannerPro
           presentationStyle="fullScreen"
           statusBarTranslucent
           onRequestClose={controller.close}
+          aria-label={scannerTitle()}
         >
           {page}
         </Modal>
@@ -92,7 +96,7 @@ function ScannerPage({ state, controller, Preview }: ScannerPageProps) {
         <View style={styles.column}>
           <View style={styles.header}>
             <Text accessibilityRole="header" style={styles.title}>
-              {text('受信先を追加', 'Add an inbox')}
+              {scannerTitle()}
             </Text>
             <IconButton name="close" label={text('閉じる', 'Close')} onPress={controller.close} />
           </View>
