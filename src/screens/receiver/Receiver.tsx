@@ -1,5 +1,8 @@
+import { useMemo } from 'react';
+
 import { routeKey, receiverPages } from '../../inbox';
 import type { Runtime } from '../../registration';
+import { ControlServicesProvider } from '../controls';
 import { useReceiverTheme } from '../kit';
 import { Scanner } from '../scanner';
 import { ModalLayer } from './overlays';
@@ -18,6 +21,10 @@ type ReceiverProps = {
 export function Receiver({ runtime, services, settings }: ReceiverProps) {
   const [controller, snapshot] = useReceiverController(runtime, services, settings);
   const { colors } = useReceiverTheme();
+  const controlServices = useMemo(
+    () => ({ haptics: services.haptics, appLifecycle: services.appLifecycle }),
+    [services],
+  );
   const pages = receiverPages(snapshot.route, snapshot.receivers.length);
   const layers = pages.map((route, index) => ({
     key: routeKey(route),
@@ -35,7 +42,7 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
   }));
   const epoch = snapshot.scannerEpoch;
   return (
-    <>
+    <ControlServicesProvider value={controlServices}>
       <ReceiverStack layers={layers} busy={snapshot.busy || snapshot.selecting} backgroundColor={colors.bg} />
       <Scanner
         key={epoch}
@@ -49,6 +56,6 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
         settings={settings}
         accessibility={services.accessibility}
       />
-    </>
+    </ControlServicesProvider>
   );
 }
