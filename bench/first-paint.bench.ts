@@ -1,0 +1,138 @@
+// First paint of the preview build's inbox against the floor app's one screen (bench/floor), both
+// exported in the same run and loaded cold in headless Chromium, also under 4× CPU throttling. The
+// time is the first animation frame, counted from navigation start, in which the element is in the
+// page with a size: for the app the first sample inquiry's row (a button named by its sender), for
+// the floor its line of text.
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
+import { webBuilds } from '../e2e/webBuilds';
+import { inquirySender } from '../src/core';
+import { createDemo } from '../src/registration';
+import { exportApp, exportFloor } from './floor/exports';
+
+const bound = 1.3;
+const rounds = 7;
+const cpuRates = [1, 4] as const;
+
+type Target = { readonly key: string; readonly role: string; readonly name: string };
+
+/**
+ * Runs in the page from its start and notes the frame time at which each target first shows. A
+ * script text: the page lacks the helpers the TypeScript loader adds to compiled functions.
+ */
+function watcherScript(targets: readonly Target[]): string {
+  return `(() => {
+    const targets = ${JSON.stringify(targets)};
+    const seen = {};
+    window.firstSeen = seen;
+    const isShown = (target) =>
+      [...document.querySelectorAll('[role="' + target.role + '"]')].some(
+        (element) =>
+          (element.getAttribute('aria-label') ?? element.textContent ?? '').includes(target.name) &&
+          element.getBoundingClientRect().height > 0,
+      );
+    const check = (frameTime) => {
+      for (const target of targets)
+        if (seen[target.key] === undefined && isShown(target)) seen[target.key] = frameTime;
+      if (targets.some((target) => seen[target.key] === undefined)) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+async function firstSeen(
+  browser: Browser,
+  url: string,
+  targets: readonly Target[],
+  cpuRate: number,
+): Promise<Record<string, number>> {
+  const context = await browser.newContext({ locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.addInitScript({ content: watcherScript(targets) });
+    await page.goto(url);
+    const keys = targets.map((target) => target.key);
+    await page.waitForFunction(
+      (wanted) => {
+        const seen = Reflect.get(window, 'firstSeen') as Record<string, number>;
+        return wanted.every((key) => seen[key] !== undefined);
+      },
+      keys,
+      { timeout: 60_000 },
+    );
+    return (await page.evaluate(() => Reflect.get(window, 'firstSeen'))) as Record<string, number>;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The median, with the fastest and slowest load beside it. */
+function spread(values: readonly number[]): { median: number; text: string } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const low = sorted[0] ?? NaN;
+  const high = sorted[sorted.length - 1] ?? NaN;
+  return { median, text: `${median.toFixed(0)} ms (${low.toFixed(0)}–${high.toFixed(0)})` };
+}
+
+/** The sender of the preview's newest sample inquiry, the inbox's first row. */
+async function firstSampleSender(): Promise<string> {
+  const demo = createDemo();
+  await demo.migrate();
+  const [session] = await demo.store.list();
+  if (session === undefined) throw new Error('the preview has no sample receiver');
+  const [first] = await demo.api.list(session, false);
+  if (first === undefined) throw new Error('the sample inbox is empty');
+  return inquirySender(first);
+}
+
+export default async function firstPaint(): Promise<void> {
+  const sender = await firstSampleSender();
+  const appTargets: Target[] = [
+    { key: 'header', role: 'button', name: 'Settings' },
+    { key: 'row', role: 'button', name: sender },
+  ];
+  const floorTargets: Target[] = [{ key: 'text', role: 'heading', name: 'velmora floor' }];
+
+  const [app, floor] = await Promise.all([exportApp('web', webBuilds.preview), exportFloor('web')]);
+  const appSite = await serveStatic(app.folder);
+  const floorSite = await serveStatic(floor.folder);
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+  try {
+    // The watcher must agree with the accessibility tree: the row is a button named by its sender.
+    const page = await browser.newPage({ locale: 'en-US' });
+    await page.goto(appSite.origin);
+    await page.getByRole('button', { name: sender }).first().waitFor({ timeout: 60_000 });
+    await page.close();
+
+    process.stdout.write(
+      `cold loads, median of ${rounds} (ms from navigation start to the first frame showing it)\n`,
+    );
+    for (const cpuRate of cpuRates) {
+      const appTimes: Record<string, number>[] = [];
+      const floorTimes: number[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        appTimes.push(await firstSeen(browser, appSite.origin, appTargets, cpuRate));
+        floorTimes.push((await firstSeen(browser, floorSite.origin, floorTargets, cpuRate)).text ?? NaN);
+      }
+      const row = spread(appTimes.map((times) => times.row ?? NaN));
+      const header = spread(appTimes.map((times) => times.header ?? NaN));
+      const floorText = spread(floorTimes);
+      process.stdout.write(
+        `CPU ${cpuRate}×: app header "Settings" ${header.text}, first inbox row (${sender}) ${row.text}; ` +
+          `floor text ${floorText.text}\n` +
+          `  first row / floor: ${(row.median / floorText.median).toFixed(3)}×  (bound ${bound.toFixed(2)}×)\n`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await appSite.close();
+    await floorSite.close();
+    app.remove();
+    floor.remove();
+  }
+}
