@@ -18,6 +18,9 @@ import {
   type ScannerTexts,
 } from './scannerApp';
 
+// Each test has a backend of its own.
+test.describe.configure({ mode: 'parallel' });
+
 /** Picks `png` in the file chooser that "Scan from Files" opens. */
 async function scanFile(page: Page, t: ScannerTexts, name: string, png: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
