@@ -25,7 +25,7 @@ const pureLayers = ['core', 'backend', 'registration', 'inbox', 'notifications']
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/**', 'dist-native/**', '.expo/**', 'node_modules/**', 'expo-env.d.ts'] },
+  { ignores: ['dist/**', 'dist-native/**', 'dist-live/**', '.expo/**', 'node_modules/**', 'expo-env.d.ts'] },
   {
     // Cycles are looked for in our code; packages are not parsed (some are too large for the parser).
     settings: { 'import/ignore': ['node_modules'] },

@@ -4,7 +4,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAppLanguage, syncSystemLanguage, text } from './core';
 import { appLifecycle } from './platform/appLifecycle';
-import { deviceLocales, onLocaleChange } from './platform/localization';
+import { deviceLocales, onLocaleChange, setDocumentLanguage } from './platform/localization';
 import type { Runtime } from './registration';
 import { createRuntime } from './runtime';
 import { screenServices, screenSettings } from './screenServices';
@@ -28,10 +28,11 @@ function buildRuntime(create: () => Runtime): Built {
 
 /** Keeps the app language in step with the device; changing it draws every text anew. */
 function useDeviceLanguage(): void {
-  const [, setLanguage] = useState(() => {
+  const [language, setLanguage] = useState(() => {
     syncSystemLanguage(deviceLocales);
     return getAppLanguage();
   });
+  useEffect(() => setDocumentLanguage(language), [language]);
   useEffect(() => {
     const resync = () => {
       syncSystemLanguage(deviceLocales);

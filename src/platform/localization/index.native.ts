@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 // The listener behind the module's own locale hook, which the package does not re-export.
 import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 
-import type { LocaleChanges, LocaleSource } from './types';
+import type { DocumentLanguage, LocaleChanges, LocaleSource } from './types';
 
 export const deviceLocales: LocaleSource = {
   preferredLocales: () => getLocales(),
@@ -10,3 +10,6 @@ export const deviceLocales: LocaleSource = {
 };
 
 export const onLocaleChange: LocaleChanges = (listener) => addLocaleListener(() => listener());
+
+// Each text view carries its own language on the phones; there is no page.
+export const setDocumentLanguage: DocumentLanguage = () => undefined;

@@ -1,4 +1,4 @@
-import type { LocaleChanges, LocaleSource } from './types';
+import type { DocumentLanguage, LocaleChanges, LocaleSource } from './types';
 
 export const deviceLocales: LocaleSource = {
   preferredLocales: () =>
@@ -10,4 +10,9 @@ export const onLocaleChange: LocaleChanges = (listener) => {
   if (typeof window === 'undefined') return { remove: () => {} };
   window.addEventListener('languagechange', listener);
   return { remove: () => window.removeEventListener('languagechange', listener) };
+};
+
+// Screen readers read the page in this language.
+export const setDocumentLanguage: DocumentLanguage = (language) => {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
 };

@@ -8,3 +8,6 @@ export type LocaleSource = {
 
 /** Calls the listener whenever the device's locale list changes; gives the stop. */
 export type LocaleChanges = (listener: () => void) => { remove(): void };
+
+/** Tells the platform which language the app's texts are in (the page's language on the web). */
+export type DocumentLanguage = (language: 'ja' | 'en') => void;
