@@ -2,6 +2,7 @@
 // merging a refreshed list of 1 000 rows against copying those rows into a Map.
 import type { Inquiry } from '../src/core';
 import { INQUIRY_PAGE_SIZE, refreshInquiryPages } from '../src/inbox/paging';
+import { timePerRun } from './timing';
 
 const start = Date.UTC(2025, 0, 1);
 
@@ -40,17 +41,6 @@ async function countReads(shown: number, added: number): Promise<number> {
     return server.slice(offset, offset + INQUIRY_PAGE_SIZE).map((r) => ({ ...r }));
   }, previous);
   return reads;
-}
-
-async function timePerRun(run: () => unknown, rounds: number): Promise<number> {
-  const samples: number[] = [];
-  for (let batch = 0; batch < 7; batch += 1) {
-    const began = performance.now();
-    for (let i = 0; i < rounds; i += 1) await run();
-    samples.push((performance.now() - began) / rounds);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[3] ?? Number.NaN;
 }
 
 export default async function benchInboxPaging(): Promise<void> {

@@ -7,6 +7,7 @@ import { INQUIRY_PAGE_SIZE, refreshInquiryPages } from '../src/inbox/paging';
 import { RegistrationService, SessionStore } from '../src/registration';
 import { createReceiverController, inboxKey } from '../src/screens/receiver/controller';
 import { fakeScreenServices, testScreenSettings } from '../test/fakes/screenServices';
+import { timePerRun } from './timing';
 
 const formId = '7d3c2b1a-0000-4000-8000-000000000001';
 const session: Session = {
@@ -71,17 +72,6 @@ const api: Api = {
   revoke: async () => undefined,
 };
 
-async function median(run: () => Promise<unknown>, rounds: number): Promise<number> {
-  const samples: number[] = [];
-  for (let batch = 0; batch < 7; batch += 1) {
-    const began = performance.now();
-    for (let i = 0; i < rounds; i += 1) await run();
-    samples.push((performance.now() - began) / rounds);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[3] ?? Number.NaN;
-}
-
 export default async function benchReceiverRefresh(): Promise<void> {
   const store = new SessionStore(memoryStorage());
   await store.put(session);
@@ -126,8 +116,8 @@ export default async function benchReceiverRefresh(): Promise<void> {
     await idle();
   };
   const merge = () => refreshInquiryPages(async (offset) => page(offset), before);
-  const screenMs = await median(refresh, 20);
-  const mergeMs = await median(merge, 20);
+  const screenMs = await timePerRun(refresh, 20);
+  const mergeMs = await timePerRun(merge, 20);
   process.stdout.write(
     `controller refresh ${screenMs.toFixed(2)} ms; plain merge of the same pages ${mergeMs.toFixed(2)} ms; ratio ${(screenMs / mergeMs).toFixed(2)}\n`,
   );

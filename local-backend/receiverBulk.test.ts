@@ -1,28 +1,12 @@
 // Bulk changes of the receiver screen through the app's real backend client, against this server.
-import { createApi } from '../src/backend';
-import { backendApiKey } from '../src/config';
 import { receiverErrors, setAppLanguage, userMessage, type Session } from '../src/core';
-import { RegistrationService, SessionStore, type Runtime } from '../src/registration';
-import {
-  createReceiverController,
-  inboxKey,
-  shownRows,
-  type ReceiverController,
-} from '../src/screens/receiver/controller';
-import { fakeScreenServices, testScreenSettings } from '../test/fakes/screenServices';
-import { FakeStorage } from '../test/fakes/storage';
+import { inboxKey, shownRows, type ReceiverController } from '../src/screens/receiver/controller';
 import { createForm, insertInquiries } from './fixtures';
+import { screenOnForm, until } from './screenTesting';
 import type { LocalBackend } from './start';
-import { localFetch, startTestBackend, testOrigins } from './testing';
+import { startTestBackend } from './testing';
 
 let backend: LocalBackend;
-
-async function until(holds: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 400 && !holds(); attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(holds()).toBe(true);
-}
 
 /** A form with five inquiries and a screen on its inbox, started and loaded. */
 async function inboxOfFive() {
@@ -36,15 +20,7 @@ async function inboxOfFive() {
       customerName: `Customer ${index}`,
     })),
   );
-  const api = createApi({ ...testOrigins, apiKey: backendApiKey, http: localFetch(backend) });
-  const store = new SessionStore(new FakeStorage());
-  const registration = new RegistrationService({ api, store, os: 'android', name: 'Pixel 9' });
-  const runtime: Runtime = { api, store, registration, migrate: async () => [] };
-  const session: Session = await registration.enroll(
-    `velmora://form/${form.formId}?token=${form.setupToken}`,
-  );
-  const { services } = fakeScreenServices();
-  const controller = createReceiverController({ runtime, services, settings: testScreenSettings });
+  const { controller, session } = await screenOnForm(backend, form);
   controller.start();
   await until(() => inboxRows(controller, session).length === 5);
   return { controller, session, formId: form.formId };

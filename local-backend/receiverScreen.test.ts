@@ -1,20 +1,12 @@
 // The receiver screen's controller on the app's real backend client, against this server.
-import { createApi, type HttpClient } from '../src/backend';
-import { backendApiKey } from '../src/config';
-import { setAppLanguage, type Session } from '../src/core';
-import { RegistrationService, SessionStore, type Runtime } from '../src/registration';
-import {
-  createReceiverController,
-  inboxKey,
-  shownRows,
-  type ReceiverController,
-} from '../src/screens/receiver/controller';
+import type { HttpClient } from '../src/backend';
+import { setAppLanguage } from '../src/core';
+import { inboxKey, shownRows } from '../src/screens/receiver/controller';
 import { deferred, type Deferred } from '../test/fakes/deferred';
-import { fakeScreenServices, testScreenSettings } from '../test/fakes/screenServices';
-import { FakeStorage } from '../test/fakes/storage';
 import { createForm, insertInquiries } from './fixtures';
+import { screenOnForm, until } from './screenTesting';
 import type { LocalBackend } from './start';
-import { localFetch, startTestBackend, testOrigins } from './testing';
+import { startTestBackend } from './testing';
 
 let backend: LocalBackend;
 let formId: string;
@@ -26,10 +18,10 @@ function actionOf(body: string | undefined): string | undefined {
   return body === undefined ? undefined : (JSON.parse(body) as { p_action?: string }).p_action;
 }
 
-function newApi() {
-  const fetchLocal = localFetch(backend);
-  const http: HttpClient = async (url, request) => {
-    const response = await fetchLocal(url, request);
+/** Holds the answer of a list read while `heldList` is set. */
+function holdingLists(send: HttpClient): HttpClient {
+  return async (url, request) => {
+    const response = await send(url, request);
     const gate = heldList;
     if (gate && actionOf(request.body) === 'inquiries.list') {
       heldList = null;
@@ -37,31 +29,14 @@ function newApi() {
     }
     return response;
   };
-  return createApi({ ...testOrigins, apiKey: backendApiKey, http });
-}
-
-/** Polls the controller until the condition holds (the server answers on its own time). */
-async function until(controller: ReceiverController, holds: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 400 && !holds(); attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(holds()).toBe(true);
 }
 
 async function screenWithStoredSession() {
-  const api = newApi();
-  const store = new SessionStore(new FakeStorage());
-  const registration = new RegistrationService({ api, store, os: 'android', name: 'Pixel 9' });
-  const runtime: Runtime = { api, store, registration, migrate: async () => [] };
-  const session: Session = await registration.enroll(`velmora://form/${formId}?token=${setupToken}`);
-  const { services } = fakeScreenServices();
-  const controller = createReceiverController({ runtime, services, settings: testScreenSettings });
+  const screen = await screenOnForm(backend, { formId, setupToken }, holdingLists);
+  const { controller, session } = screen;
   controller.start();
-  await until(
-    controller,
-    () => (controller.getSnapshot().inboxes.get(inboxKey(session, false))?.rows.length ?? 0) > 0,
-  );
-  return { controller, api, session };
+  await until(() => (controller.getSnapshot().inboxes.get(inboxKey(session, false))?.rows.length ?? 0) > 0);
+  return screen;
 }
 
 beforeAll(async () => {
@@ -107,12 +82,12 @@ describe('the receiver screen on the local backend', () => {
     const gate = deferred();
     heldList = gate;
     controller.bumpRevision();
-    await until(controller, () => heldList === null);
+    await until(() => heldList === null);
     // The refresh has its (old) answer; the status is saved after it.
     await api.status(session, id, 'replied');
     controller.updateInquiryStatus(session, id, 'replied');
     gate.resolve();
-    await until(controller, () => !controller.getSnapshot().routeLoading);
+    await until(() => !controller.getSnapshot().routeLoading);
     expect(first()).toMatchObject({ id, status: 'replied' });
     controller.dispose();
   });
@@ -123,7 +98,7 @@ describe('the receiver screen on the local backend', () => {
       formId,
     ]);
     controller.bumpRevision();
-    await until(controller, () => controller.getSnapshot().receivers.length === 0);
+    await until(() => controller.getSnapshot().receivers.length === 0);
     expect(controller.getSnapshot().route).toEqual({ kind: 'home' });
     expect(controller.getSnapshot().notice).toMatch(/no longer have access/);
     controller.dispose();
@@ -136,7 +111,7 @@ describe('the receiver screen on the local backend', () => {
     const { controller, session } = await screenWithStoredSession();
     backend.faults.missingSearch = missing;
     controller.changeCriteria(session.sessionId, { query: 'needle' });
-    await until(controller, () => controller.getSnapshot().search.ready);
+    await until(() => controller.getSnapshot().search.ready);
     const names = shownRows(controller.getSnapshot()).map((row) => row.customer_name);
     expect(names).toHaveLength(15);
     expect(names.slice(0, 2)).toEqual(['Customer 140', 'Customer 130']);
