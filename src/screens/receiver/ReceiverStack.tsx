@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, SlideInRight } from 'react-native-reanimated';
 
@@ -20,12 +20,39 @@ type ReceiverStackProps = {
 
 const slideIn = SlideInRight.duration(240).easing(Easing.bezier(0.23, 1, 0.32, 1).factory());
 
-// Lower layers stay drawn beneath the top one but out of reach: no touches, no screen reader, and in
-// the browser `inert`, so that the keyboard cannot tab into them either.
-function markInert(isInert: boolean) {
-  return (node: unknown) => {
-    if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = isInert;
-  };
+type LayerViewProps = {
+  readonly isTop: boolean;
+  readonly isEntering: boolean;
+  readonly backgroundColor: string;
+  readonly children: ReactNode;
+};
+
+/**
+ * One layer. Lower layers stay drawn beneath the top one but out of reach: no touches, no screen
+ * reader, and in the browser `inert`, so that the keyboard cannot tab into them either. A layer
+ * turns inert when another is pushed over it, so the flag follows `isTop` rather than the mount.
+ */
+function LayerView({ isTop, isEntering, backgroundColor, children }: LayerViewProps) {
+  const node = useRef<unknown>(null);
+  useLayoutEffect(() => {
+    if (typeof HTMLElement !== 'undefined' && node.current instanceof HTMLElement)
+      node.current.inert = !isTop;
+  }, [isTop]);
+  return (
+    <Animated.View
+      ref={(element: unknown) => {
+        node.current = element;
+      }}
+      entering={isEntering ? slideIn : undefined}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      accessibilityElementsHidden={!isTop}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!isTop}
+      style={[StyleSheet.absoluteFill, { backgroundColor }]}
+    >
+      {children}
+    </Animated.View>
+  );
 }
 
 /** The page stack: every layer drawn, keyed by its route, the last in front. */
@@ -33,23 +60,16 @@ export function ReceiverStack({ layers, backgroundColor }: ReceiverStackProps) {
   const isReducedMotion = useReducedMotionSetting();
   return (
     <View style={[styles.stack, { backgroundColor }]}>
-      {layers.map((layer, index) => {
-        const isTop = index === layers.length - 1;
-        return (
-          <Animated.View
-            key={layer.key}
-            ref={markInert(!isTop)}
-            entering={index > 0 && !isReducedMotion ? slideIn : undefined}
-            pointerEvents={isTop ? 'auto' : 'none'}
-            accessibilityElementsHidden={!isTop}
-            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-            aria-hidden={!isTop}
-            style={[StyleSheet.absoluteFill, { backgroundColor }]}
-          >
-            {layer.content}
-          </Animated.View>
-        );
-      })}
+      {layers.map((layer, index) => (
+        <LayerView
+          key={layer.key}
+          isTop={index === layers.length - 1}
+          isEntering={index > 0 && !isReducedMotion}
+          backgroundColor={backgroundColor}
+        >
+          {layer.content}
+        </LayerView>
+      ))}
     </View>
   );
 }
