@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
 
 import type { Inquiry } from '../../../core';
 import { useReceiverTheme } from '../../kit';
@@ -24,6 +24,10 @@ function keyOf(row: Inquiry): string {
 // 12 points of its top, where it scrolls up to show them.
 const keepVisibleContent = { minIndexForVisible: 0, autoscrollToTopThreshold: 12 };
 
+// react-native-web blurs the focused field on every scroll, not only on a drag: the search field would
+// lose the keyboard when a query shrinks the list or when Tab scrolls the field into view.
+const dismissKeyboardMode = Platform.select({ web: 'none', default: 'on-drag' } as const);
+
 /** The one place that knows which virtualized list draws the inquiry lists. */
 export function InquiryList({
   rows,
@@ -46,7 +50,7 @@ export function InquiryList({
       ListFooterComponent={footer}
       maintainVisibleContentPosition={keepVisibleContent}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={dismissKeyboardMode}
       automaticallyAdjustKeyboardInsets
       onEndReached={onEndReached}
       onEndReachedThreshold={0.3}
