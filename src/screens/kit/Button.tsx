@@ -40,7 +40,8 @@ export function Button({
       contentStyle={[styles.button, styles[look]]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={ink} />
+        // The button's title names it; the spinner alone would be an unnamed progress bar.
+        <ActivityIndicator aria-hidden size="small" color={ink} />
       ) : (
         icon !== undefined && <Icon name={icon} size={20} color={ink} />
       )}

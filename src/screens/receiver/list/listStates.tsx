@@ -51,7 +51,8 @@ export function ListEmptyView({ kind, isReducedMotion }: { kind: EmptyViewKind; 
     const label = text('検索中', 'Searching');
     return (
       <View accessible accessibilityRole="progressbar" accessibilityLabel={label} style={styles.searching}>
-        <ActivityIndicator color={colors.green} />
+        {/* The row is the progress bar; a browser would show the spinner as a second one, unnamed. */}
+        <ActivityIndicator aria-hidden color={colors.green} />
         <Text style={styles.searchingText}>{label}</Text>
       </View>
     );

@@ -79,7 +79,8 @@ function StartupBody({ snapshot, controller }: PageProps) {
         <ErrorBox message={snapshot.startupError} retry={() => void controller.startup()} />
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator color={colors.green} />
+          {/* The text beside it says what loads; the spinner alone would be an unnamed progress bar. */}
+          <ActivityIndicator aria-hidden color={colors.green} />
           <Text style={styles.loadingText}>{text('受信先を読み込んでいます…', 'Loading inboxes…')}</Text>
         </View>
       )}
