@@ -1,0 +1,154 @@
+// The receiver screen as the browser tests see it, in both languages: its texts, the ways to reach
+// its controls, and the checks every page gets.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, type AppLocale } from '../fixtures';
+
+export type InquiryStatus = 'open' | 'processing' | 'replied' | 'closed';
+
+const english = {
+  scanQrCode: 'Scan QR code',
+  addInbox: 'Add inbox',
+  firstInbox: 'Add your first inbox',
+  registrationLink: 'Registration link',
+  registerWithLink: 'Register with this link',
+  scannerTitle: 'Add an inbox',
+  inbox: 'Inbox',
+  trash: 'Trash',
+  backToInbox: 'Back to Inbox',
+  back: 'Back',
+  settings: 'Settings',
+  close: 'Close',
+  cancel: 'Cancel',
+  select: 'Select',
+  filter: 'Filter',
+  noName: 'No name',
+  loadMore: 'Load more',
+  search: 'Search inquiries',
+  clearSearch: 'Clear search',
+  noMatch: 'No matching inquiries',
+  tryAgain: 'Try again',
+  details: 'Inquiry details',
+  replyByEmail: 'Reply by email',
+  moveToTrash: 'Move to Trash',
+  restoreToInbox: 'Restore to Inbox',
+  filterDialog: 'Filter by status',
+  closeFilters: 'Close filters',
+  removeInbox: 'Remove inbox from this device',
+  confirmRemoval: 'Remove inbox',
+  addInboxConfirm: 'Add inbox',
+  status: { open: 'Open', processing: 'In progress', replied: 'Replied', closed: 'Closed' },
+  rowName: (sender: string, status: string) => `${sender}, ${status}`,
+  moveSelected: (count: number) => `Move ${count} selected to Trash`,
+  confirmMove: (count: number) => `Move ${count} to Trash`,
+  moved: (count: number) => `Moved ${count} inquiries to Trash.`,
+  restoreSelected: (count: number) => `Restore ${count} selected`,
+  confirmRestore: (count: number) => `Restore ${count}`,
+  restored: (count: number) => `Restored ${count} inquiries.`,
+  inboxOf: (name: string) => `Inbox: ${name}`,
+  network: "Couldn't connect. Check your internet connection and try again.",
+  server: "Couldn't reach the server. Please try again in a moment.",
+  noLongerRegistered:
+    'This device is no longer registered. Ask the person who set up your form for a new QR code.',
+  registrationsRemoved:
+    'Inboxes you no longer have access to were removed. To reconnect, ask the person who set up the form for a new QR code.',
+  statusNotSaved: "Couldn't save the status.",
+  notOnDevice: "This inbox hasn't been added to this device. Scan its registration QR code to connect.",
+};
+
+export type AppTexts = typeof english;
+
+export const appTexts: Record<AppLocale, AppTexts> = {
+  'en-US': english,
+  'ja-JP': {
+    scanQrCode: 'QRコードを読み取る',
+    addInbox: '受信先を追加',
+    firstInbox: '最初の受信先を追加',
+    registrationLink: '受信登録リンク',
+    registerWithLink: 'このリンクで登録',
+    scannerTitle: '受信先を追加',
+    inbox: '受信一覧',
+    trash: 'ゴミ箱',
+    backToInbox: '受信一覧へ',
+    back: '戻る',
+    settings: '設定',
+    close: '閉じる',
+    cancel: 'キャンセル',
+    select: '選択',
+    filter: 'フィルタ',
+    noName: 'お名前なし',
+    loadMore: 'さらに読み込む',
+    search: 'お問い合わせを検索',
+    clearSearch: '検索をクリア',
+    noMatch: '該当するお問い合わせはありません',
+    tryAgain: 'もう一度読み込む',
+    details: 'お問い合わせ詳細',
+    replyByEmail: 'メールアプリで返信',
+    moveToTrash: 'ゴミ箱に移す',
+    restoreToInbox: '受信一覧に戻す',
+    filterDialog: '対応状況で絞り込む',
+    closeFilters: 'フィルタを閉じる',
+    removeInbox: 'この端末の受信を解除',
+    confirmRemoval: '受信を解除',
+    addInboxConfirm: '受信先を追加',
+    status: { open: '未対応', processing: '対応中', replied: '返信済み', closed: '完了' },
+    rowName: (sender, status) => `${sender}、${status}`,
+    moveSelected: (count) => `選択した${count}件をゴミ箱へ`,
+    confirmMove: (count) => `${count}件をゴミ箱へ`,
+    moved: (count) => `${count}件をゴミ箱へ移動しました。`,
+    restoreSelected: (count) => `選択した${count}件を復元`,
+    confirmRestore: (count) => `${count}件を復元`,
+    restored: (count) => `${count}件を復元しました。`,
+    inboxOf: (name) => `受信先\u3000${name}`,
+    network: '通信できませんでした。インターネット接続を確認して、もう一度お試しください。',
+    server: 'サーバーに接続できませんでした。時間をおいて再試行してください。',
+    noLongerRegistered:
+      'この端末の登録が無効になりました。制作担当者から新しいQRコードを受け取ってください。',
+    registrationsRemoved:
+      '受信登録が解除された受信先を削除しました。引き続き受信する場合は、制作担当者からQRコードを受け取って再登録してください。',
+    statusNotSaved: '対応状況を保存できませんでした。',
+    notOnDevice: 'この通知の受信先は登録されていません。受信登録用QRコードを読み取ってください。',
+  },
+};
+
+/** The inquiry rows of the page in front, in list order: buttons, or check boxes in selection mode. */
+export function inquiryRows(page: Page, t: AppTexts): Locator {
+  const statuses = Object.values(t.status).join('|');
+  const separator = t.rowName('', '').trim();
+  // The filter button is named like a row ("Filter, Open"); rows never start with its name.
+  const name = new RegExp(`^(?!${t.filter}).+${separator} ?(${statuses})$`);
+  return page.getByRole('button', { name }).or(page.getByRole('checkbox', { name }));
+}
+
+export function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+/**
+ * No spinner is drawn anywhere on the page (React Native's activity indicators are progress bars;
+ * those beside a text that says what loads are hidden from accessibility, so they count too).
+ */
+export async function expectNoSpinner(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar', { includeHidden: true }).filter({ visible: true })).toHaveCount(
+    0,
+  );
+}
+
+/** The roles of the controls a finger presses or types into. */
+const touchRoles = ['button', 'tab', 'radio', 'checkbox', 'textbox'] as const;
+
+export type SmallTarget = { role: string; name: string; height: number };
+
+/** Every control drawn in reach (not hidden from accessibility) whose box is less than 48 points high. */
+export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
+  const small: SmallTarget[] = [];
+  for (const role of touchRoles) {
+    for (const control of await page.getByRole(role).all()) {
+      const box = await control.boundingBox();
+      if (box === null || box.height >= 48) continue;
+      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).trim();
+      small.push({ role, name, height: Math.round(box.height * 10) / 10 });
+    }
+  }
+  return small;
+}
