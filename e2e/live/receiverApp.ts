@@ -2,6 +2,7 @@
 // inbox and to send notifications, and the requests and links of the page.
 import type { Page } from '@playwright/test';
 
+import { demoFormTitle } from '../../local-backend/seed';
 import type { LocalBackendFixture } from '../fixtures';
 import { expect } from '../fixtures';
 import { inquiryRows, type AppTexts, type InquiryStatus } from '../support/receiverScreen';
@@ -15,7 +16,12 @@ export type InquiryRecord = {
   customer_email: string | null;
   status: InquiryStatus;
   deleted_at: string | null;
+  /** How many files came with it. */
+  attachments: number;
 };
+
+const attachmentCount = `(select count(*)::int from public.inquiry_attachments a
+    where a.inquiry_id = inquiries.id) as attachments`;
 
 /** The demo form's inquiries as the database holds them, in the app's list order. */
 export async function storedInquiries(
@@ -23,18 +29,20 @@ export async function storedInquiries(
   { trashed }: { trashed: boolean },
 ): Promise<InquiryRecord[]> {
   const { rows } = await backend.database.query<InquiryRecord>(
-    `select id, customer_name, customer_email, status, deleted_at::text
+    `select id, customer_name, customer_email, status, deleted_at::text, ${attachmentCount}
        from public.inquiries
       where (deleted_at is not null) = $1
+        and form_id = (select id from public.forms where title = $2)
       order by created_at desc, id desc`,
-    [trashed],
+    [trashed, demoFormTitle],
   );
   return rows;
 }
 
 export async function storedInquiry({ backend }: LocalBackendFixture, id: string): Promise<InquiryRecord> {
   const { rows } = await backend.database.query<InquiryRecord>(
-    'select id, customer_name, customer_email, status, deleted_at::text from public.inquiries where id = $1',
+    `select id, customer_name, customer_email, status, deleted_at::text, ${attachmentCount}
+       from public.inquiries where id = $1`,
     [id],
   );
   const [row] = rows;
@@ -44,14 +52,15 @@ export async function storedInquiry({ backend }: LocalBackendFixture, id: string
 
 export async function demoForm({ backend }: LocalBackendFixture): Promise<{ id: string; title: string }> {
   const { rows } = await backend.database.query<{ id: string; title: string }>(
-    'select id, title from public.forms',
+    'select id, title from public.forms where title = $1',
+    [demoFormTitle],
   );
   const [form] = rows;
   if (form === undefined || rows.length !== 1) throw new Error('expected the one demo form');
   return form;
 }
 
-/** Registrations of this form that the backend still accepts. */
+/** Registrations that the backend still accepts. */
 export async function activeReceivers({ backend }: LocalBackendFixture): Promise<number> {
   const { rows } = await backend.database.query<{ count: number }>(
     'select count(*)::int as count from public.form_receivers where revoked_at is null',
@@ -65,17 +74,22 @@ export async function setupLink(fixture: LocalBackendFixture): Promise<string> {
   return `velmora://form/${form.id}?token=${fixture.setupToken}`;
 }
 
-/** Adds the demo inbox through the scanner's link field, from the page in front, and waits for its list. */
-export async function addInboxByLink(page: Page, t: AppTexts, fixture: LocalBackendFixture): Promise<void> {
+/** Registers with a setup link through the scanner's link field, from the page in front; waits for the inbox. */
+export async function registerByLink(page: Page, t: AppTexts, link: string): Promise<void> {
   const scanner = page.getByRole('button', { name: t.scanQrCode, exact: true });
   await scanner
     .or(page.getByRole('button', { name: t.addInbox, exact: true }))
     .first()
     .click();
   await expect(page.getByRole('heading', { name: t.scannerTitle, exact: true })).toBeVisible();
-  await page.getByLabel(t.registrationLink, { exact: true }).fill(await setupLink(fixture));
+  await page.getByLabel(t.registrationLink, { exact: true }).fill(link);
   await page.getByRole('button', { name: t.registerWithLink, exact: true }).click();
   await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
+}
+
+/** Adds the demo inbox by its link and waits for its list. */
+export async function addInboxByLink(page: Page, t: AppTexts, fixture: LocalBackendFixture): Promise<void> {
+  await registerByLink(page, t, await setupLink(fixture));
   await expect(inquiryRows(page, t).first()).toBeVisible();
 }
 

@@ -3,36 +3,15 @@
 // (screens/ in the test's folder of test-results/).
 import type { Page } from '@playwright/test';
 
-import {
-  appLocales,
-  colorSchemes,
-  expect,
-  expectNoSeriousA11yViolations,
-  test,
-  type AppLocale,
-} from '../fixtures';
+import { appLocales, colorSchemes, expect, test, type AppLocale } from '../fixtures';
 import {
   appTexts,
   dialog,
   inquiryRows,
-  smallTouchTargets,
+  viewer,
   type AppTexts,
-  type SmallTarget,
+  type ViewedTarget,
 } from '../support/receiverScreen';
-
-// Rows are named "{sender}, {status}" though they also show the time and a preview, which axe's
-// label-in-name check counts as part of their visible label.
-const rowsNamedBySenderAndStatus = 'label-content-name-mismatch';
-
-/** Looks at one page or overlay: axe, the heights of its controls, and a screenshot. */
-function viewer(page: Page, small: (SmallTarget & { view: string })[]) {
-  return (view: string) =>
-    test.step(view, async () => {
-      await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
-      small.push(...(await smallTouchTargets(page)).map((target) => ({ view, ...target })));
-      await page.screenshot({ path: test.info().outputPath('screens', `${view.replace(/\W+/g, '-')}.png`) });
-    });
-}
 
 async function tour(page: Page, t: AppTexts, view: (name: string) => Promise<void>) {
   const heading = (name: string) => page.getByRole('heading', { name, exact: true });
@@ -126,7 +105,7 @@ for (const locale of appLocales) {
       test(`every page and overlay passes axe, with controls 48 points high (${locale}, ${colorScheme})`, async ({
         page,
       }) => {
-        const small: (SmallTarget & { view: string })[] = [];
+        const small: ViewedTarget[] = [];
         await tour(page, appTexts[locale as AppLocale], viewer(page, small));
         await test.info().attach('small-touch-targets', {
           body: JSON.stringify(small, null, 2),

@@ -2,7 +2,7 @@
 // its controls, and the checks every page gets.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, type AppLocale } from '../fixtures';
+import { expect, expectNoSeriousA11yViolations, test, type AppLocale } from '../fixtures';
 
 export type InquiryStatus = 'open' | 'processing' | 'replied' | 'closed';
 
@@ -27,6 +27,8 @@ const english = {
   search: 'Search inquiries',
   clearSearch: 'Clear search',
   noMatch: 'No matching inquiries',
+  waitingForInquiries: 'Waiting for inquiries',
+  inboxes: 'Inboxes',
   tryAgain: 'Try again',
   details: 'Inquiry details',
   replyByEmail: 'Reply by email',
@@ -81,6 +83,8 @@ export const appTexts: Record<AppLocale, AppTexts> = {
     search: 'お問い合わせを検索',
     clearSearch: '検索をクリア',
     noMatch: '該当するお問い合わせはありません',
+    waitingForInquiries: 'お問い合わせを待っています',
+    inboxes: '受信先',
     tryAgain: 'もう一度読み込む',
     details: 'お問い合わせ詳細',
     replyByEmail: 'メールアプリで返信',
@@ -151,4 +155,23 @@ export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
     }
   }
   return small;
+}
+
+// Rows are named "{sender}, {status}" though they also show the time and a preview, which axe's
+// label-in-name check counts as part of their visible label.
+const rowsNamedBySenderAndStatus = 'label-content-name-mismatch';
+
+export type ViewedTarget = SmallTarget & { view: string };
+
+/**
+ * Looks at one page or overlay as a step of the test: axe finds nothing serious, its controls less
+ * than 48 points high go into `small`, and its screenshot into screens/ of the test's folder.
+ */
+export function viewer(page: Page, small: ViewedTarget[]) {
+  return (view: string) =>
+    test.step(view, async () => {
+      await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
+      small.push(...(await smallTouchTargets(page)).map((target) => ({ view, ...target })));
+      await page.screenshot({ path: test.info().outputPath('screens', `${view.replace(/\W+/g, '-')}.png`) });
+    });
 }
