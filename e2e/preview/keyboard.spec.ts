@@ -114,7 +114,7 @@ for (const locale of appLocales) {
           `button:${t.settings}`,
           `textbox:${t.search}`,
           `button:${t.filter}`,
-          `tab:${t.status.open === 'Open' ? 'All' : 'すべて'}`,
+          `tab:${t.all}`,
           `tab:${t.status.open} 1`,
           `button:${t.trash}`,
           `button:${t.select}`,
@@ -132,12 +132,6 @@ for (const locale of appLocales) {
       // The inbox beneath is out of reach: the round holds the detail page's controls only.
       await test.step('detail', () => expectTabReachesAll(page, [`button:${t.back}`]));
 
-      await page.getByRole('button', { name: t.settings, exact: true }).press('Enter');
-      await expect(dialog(page)).toBeVisible();
-      await test.step('settings', () => expectTabReachesAll(page));
-      await page.keyboard.press('Escape');
-      await expect(dialog(page)).toHaveCount(0);
-
       await page.getByRole('button', { name: t.back, exact: true }).press('Enter');
       await page.getByRole('button', { name: t.trash, exact: true }).press('Enter');
       await expect(page.getByRole('heading', { name: t.trash, exact: true })).toBeVisible();
@@ -149,6 +143,13 @@ for (const locale of appLocales) {
       // The scanner takes the focus once it has slid in.
       await expect.poll(async () => (await focusedControl(page))?.control).toBe(`button:${t.close}`);
       await test.step('scanner', () => expectTabReachesAll(page));
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { name: t.scannerTitle, exact: true })).toHaveCount(0);
+
+      // Last: the closed sheet hands the focus back to its button 60 ms later, wherever it is by then.
+      await page.getByRole('button', { name: t.settings, exact: true }).press('Enter');
+      await expect(dialog(page)).toBeVisible();
+      await test.step('settings', () => expectTabReachesAll(page));
     });
 
     test(`Enter and Space operate buttons, fields and rows (${locale})`, async ({ page }) => {
@@ -188,14 +189,27 @@ for (const locale of appLocales) {
       await expect(inquiryRows(page, t).first()).toHaveAccessibleName(row('山田 花子', 'replied'));
     });
 
-    // react-native-web presses a control on Space only when its role is "button"; the status
-    // control's radios, the All/Open tabs and the rows' check boxes take Enter alone.
-    test(`Space checks radios, tabs and check boxes (${locale})`, async ({ page }) => {
+    // react-native-web presses a control on Space only when its role is "button"; the All/Open
+    // tabs, the rows' check boxes and the status control's radios take Enter alone. This test turns
+    // red once all three take Space; then drop the expected failure.
+    test(`Space chooses tabs, check boxes and radios (${locale})`, async ({ page }) => {
       test.fail(true, 'Space presses only controls whose role is button in react-native-web');
       await openSampleInbox(page, t);
       const openTab = page.getByRole('tab', { name: `${t.status.open} 1`, exact: true });
       await openTab.press('Space');
       await expect(openTab).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
+      await page.getByRole('tab', { selected: false }).press('Enter');
+
+      await page.getByRole('button', { name: t.select, exact: true }).press('Enter');
+      const first = page.getByRole('checkbox', { name: row('山田 花子', 'open'), exact: true });
+      await first.press('Space');
+      await expect(first).toBeChecked({ timeout: 1_000 });
+      await page.getByRole('button', { name: t.cancel, exact: true }).press('Enter');
+
+      await inquiryRows(page, t).first().press('Enter');
+      const replied = page.getByRole('radio', { name: t.status.replied, exact: true });
+      await replied.press('Space');
+      await expect(replied).toBeChecked({ timeout: 1_000 });
     });
 
     test(`Escape closes the overlay in front, and only that (${locale})`, async ({ page }) => {
