@@ -3,7 +3,7 @@
 // and remove the inbox again; after every step the database holds what the screen said.
 import type { Page } from '@playwright/test';
 
-import { appLocales, expect, test, type LocalBackendFixture } from '../fixtures';
+import { appLocales, expect, test } from '../fixtures';
 import {
   activeReceivers,
   addInboxByLink,
@@ -47,7 +47,7 @@ async function openRow(page: Page, t: AppTexts, index: number, record: InquiryRe
 }
 
 async function closeNotice(page: Page, t: AppTexts, notice: string) {
-  await expect(dialog(page)).toHaveText(new RegExp(notice.replace(/[.?()]/g, '\\$&')));
+  await expect(dialog(page)).toContainText(notice);
   await dialog(page).getByRole('button', { name: t.close, exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
 }
@@ -60,7 +60,7 @@ for (const locale of appLocales) {
 
     test(`a user's day with the inbox (${locale})`, async ({ page, localBackend }) => {
       test.slow();
-      const fixture: LocalBackendFixture = localBackend;
+      const fixture = localBackend;
       const form = await demoForm(fixture);
       const calls = await recordReceiverCalls(page);
       const openedLinks = await recordOpenedLinks(page);
