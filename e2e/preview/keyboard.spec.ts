@@ -189,11 +189,7 @@ for (const locale of appLocales) {
       await expect(inquiryRows(page, t).first()).toHaveAccessibleName(row('山田 花子', 'replied'));
     });
 
-    // react-native-web presses a control on Space only when its role is "button"; the All/Open
-    // tabs, the rows' check boxes and the status control's radios take Enter alone. This test turns
-    // red once all three take Space; then drop the expected failure.
     test(`Space chooses tabs, check boxes and radios (${locale})`, async ({ page }) => {
-      test.fail(true, 'Space presses only controls whose role is button in react-native-web');
       await openSampleInbox(page, t);
       const openTab = page.getByRole('tab', { name: `${t.status.open} 1`, exact: true });
       await openTab.press('Space');

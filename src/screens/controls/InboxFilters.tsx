@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { statusLabel, text } from '../../core';
-import type { ReceiverPalette } from '../kit';
+import { pressOnSpace, type ReceiverPalette } from '../kit';
 import { useReducedMotionSetting } from '../kit/useReducedMotionSetting';
 import { allFrames, useMeasuredFrames } from './frames';
 import { MovingSelection } from './MovingSelection';
@@ -63,6 +63,7 @@ export function InboxFilters({ filter, pendingCount, disabled, onChange, colors 
             aria-selected={isSelected}
             disabled={disabled}
             onPress={() => choose(choice)}
+            {...pressOnSpace(() => choose(choice), disabled)}
             onLayout={onLayoutOf(choice)}
             style={({ pressed }) => [styles.segment, pressed && styles.pressed]}
           >

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { statusLabel, statuses, text, type InquiryStatus } from '../../core';
-import { makeStyles, statusPalette, useReceiverTheme } from '../kit';
+import { makeStyles, pressOnSpace, statusPalette, useReceiverTheme } from '../kit';
 import { useReducedMotionSetting } from '../kit/useReducedMotionSetting';
 import { allFrames, useMeasuredFrames } from './frames';
 import { MovingHighlight } from './MovingHighlight';
@@ -50,6 +50,7 @@ export function StatusControl({ status, onChange, disabled = false }: StatusCont
               aria-checked={isChosen}
               disabled={disabled}
               onPress={() => onChange(segment)}
+              {...pressOnSpace(() => onChange(segment), disabled)}
               onLayout={onLayoutOf(segment)}
               style={[styles.segment, isLargeText ? styles.wrappedSegment : styles.rowSegment]}
             >

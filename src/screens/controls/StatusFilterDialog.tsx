@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { statusLabel, statuses, text, type InquiryStatus } from '../../core';
-import { Icon, type ReceiverPalette } from '../kit';
+import { Icon, pressOnSpace, type ReceiverPalette } from '../kit';
 import { useReducedMotionSetting } from '../kit/useReducedMotionSetting';
 import { makePaletteStyles } from './paletteStyles';
 
@@ -81,6 +81,7 @@ export function StatusFilterDialog({
                     aria-checked={isChecked}
                     disabled={disabled}
                     onPress={() => pick(option)}
+                    {...pressOnSpace(() => pick(option), disabled)}
                     style={({ pressed }) => [
                       styles.option,
                       isChecked && styles.checkedOption,

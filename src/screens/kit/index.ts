@@ -7,3 +7,4 @@ export * from './IconButton';
 export * from './Empty';
 export * from './ErrorBox';
 export * from './useReducedMotionSetting';
+export * from './spaceKey';

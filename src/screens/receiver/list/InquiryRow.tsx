@@ -10,7 +10,7 @@ import {
   type Inquiry,
   type InquiryStatus,
 } from '../../../core';
-import { Icon, makeStyles, useReceiverTheme } from '../../kit';
+import { Icon, makeStyles, pressOnSpace, useReceiverTheme } from '../../kit';
 import { Badge } from '../Badge';
 import { time } from '../format';
 import { cardTiming, colourTiming, fadeIn, markTiming, unlessReduced, useTimedValue } from '../motion';
@@ -104,6 +104,8 @@ export const InquiryRow = memo(function InquiryRow({
         accessibilityLabel={text(`${sender}、${label}`, `${sender}, ${label}`)}
         disabled={isBusy}
         onPress={() => (isSelecting ? onToggle : onOpen)(row.id)}
+        // A button presses on Space by itself; a check box is told to.
+        {...(isSelecting ? pressOnSpace(() => onToggle(row.id), isBusy) : {})}
         onLongPress={onLongPress && (() => onLongPress(row.id))}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
