@@ -53,8 +53,12 @@ export async function routePublicOrigins(
     await context.route(`${origin}/**`, async (route) => {
       const request = route.request();
       requests.push({ url: request.url(), method: request.method(), headers: request.headers() });
-      const response = await route.fetch({ url: target + request.url().slice(origin.length) });
-      await route.fulfill({ response });
+      // A connection the backend dropped (or a request still held when the test ends) reaches the
+      // page as a reset, as it would from the network.
+      const response = await route
+        .fetch({ url: target + request.url().slice(origin.length) })
+        .catch(() => null);
+      await (response ? route.fulfill({ response }) : route.abort('connectionreset')).catch(() => undefined);
     });
   }
   return requests;

@@ -100,4 +100,15 @@ describe('the settings sheet links', () => {
     await run(controller);
     expect(controller.getSnapshot().notice).toBe(notice);
   });
+
+  it('leaves the focus where something opened within those 60 ms put it', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    const { controller, control } = await startedScreen();
+    controller.setSettingsButton({ name: 'settings button' });
+    controller.openSettings();
+    controller.closeSettings();
+    controller.openScanner();
+    jest.advanceTimersByTime(FOCUS_RETURN_DELAY_MS);
+    expect(control.focused).toEqual([]);
+  });
 });

@@ -20,6 +20,9 @@ export function createOverlays({ store, refs, services, settings, screen }: Scre
     if (focusTimer !== null) clearTimeout(focusTimer);
     focusTimer = setTimeout(() => {
       focusTimer = null;
+      // Something the user opened meanwhile keeps the focus it took.
+      const { notice, confirmation, scannerOpen, settingsOpen, filtersOpen } = store.state;
+      if (notice !== '' || confirmation || scannerOpen || settingsOpen || filtersOpen) return;
       services.accessibility.focus(handle);
     }, FOCUS_RETURN_DELAY_MS);
   }

@@ -80,7 +80,7 @@ export function ListFooter({
   if (isPaging) {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator color={colors.green} />
+        <ActivityIndicator accessibilityLabel={text('読み込み中', 'Loading')} color={colors.green} />
       </View>
     );
   }

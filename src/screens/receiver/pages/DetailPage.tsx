@@ -99,7 +99,11 @@ function DetailBody({ route, snapshot, controller, receiver, inquiry, receiverNa
       >
         {routeError !== '' && <ErrorBox message={routeError} retry={controller.bumpRevision} />}
         {snapshot.routeLoading && inquiry === null && routeError === '' && (
-          <ActivityIndicator color={colors.green} style={styles.spinner} />
+          <ActivityIndicator
+            accessibilityLabel={text('読み込み中', 'Loading')}
+            color={colors.green}
+            style={styles.spinner}
+          />
         )}
         {receiver && inquiry && (
           <>
