@@ -9,13 +9,15 @@ type BadgeProps = {
   readonly status: InquiryStatus;
   /** The theme is dark. */
   readonly dark: boolean;
+  /** The record it labels, where a recycled list row draws one record after another. */
+  readonly identity?: string;
 };
 
 /** The status of an inquiry as a small label in the status's colours. */
-export function Badge({ status, dark }: BadgeProps) {
+export function Badge({ status, dark, identity }: BadgeProps) {
   const tone = statusPalette(dark)[status];
-  const fill = useTimedValue(tone.badgeFill, colourTiming);
-  const edge = useTimedValue(tone.badgeEdge, colourTiming);
+  const fill = useTimedValue(tone.badgeFill, colourTiming, identity);
+  const edge = useTimedValue(tone.badgeEdge, colourTiming, identity);
   const colours = useAnimatedStyle(() => ({ backgroundColor: fill.value, borderColor: edge.value }));
   return (
     <Animated.View style={[styles.badge, colours]}>

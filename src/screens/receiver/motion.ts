@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import {
   Easing,
   FadeIn,
@@ -39,15 +39,21 @@ export function unlessReduced<T>(animation: T, isReducedMotion: boolean): T | un
 
 /**
  * A value that follows `target`: from the first render at it, then timed by `timing`, or at once
- * without one.
+ * without one. When `identity` changes (a recycled list cell now drawing another record) it jumps to
+ * `target`, so that no record's look starts from another's.
  */
 export function useTimedValue<T extends number | string>(
   target: T,
   timing: WithTimingConfig | null,
+  identity?: string,
 ): SharedValue<T> {
   const value = useSharedValue(target);
-  useEffect(() => {
-    value.value = timing === null ? target : withTiming(target, timing);
-  }, [target, timing, value]);
+  const shownIdentity = useRef(identity);
+  // Before paint, so that a recycled cell never shows the previous record's value.
+  useLayoutEffect(() => {
+    const isSameRecord = shownIdentity.current === identity;
+    shownIdentity.current = identity;
+    value.value = timing === null || !isSameRecord ? target : withTiming(target, timing);
+  }, [target, timing, identity, value]);
   return value;
 }

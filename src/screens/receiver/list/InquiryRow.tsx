@@ -13,7 +13,7 @@ import {
 import { Icon, makeStyles, pressOnSpace, useReceiverTheme } from '../../kit';
 import { Badge } from '../Badge';
 import { time } from '../format';
-import { cardTiming, colourTiming, fadeIn, markTiming, unlessReduced, useTimedValue } from '../motion';
+import { cardTiming, colourTiming, markTiming, useTimedValue } from '../motion';
 import { selectionBox } from './selectionBox';
 
 export type InquiryRowProps = {
@@ -39,7 +39,8 @@ function firstCharacter(value: string): string {
 
 /**
  * One inquiry of a list, under its date group's title when it opens one. Rows are kept by their record,
- * shown status and selection, so a refresh that keeps the records draws none of them again.
+ * shown status and selection, so a refresh that keeps the records draws none of them again. The list
+ * recycles rows: a row drawn for another record keeps nothing of the one before (press, animations).
  */
 export const InquiryRow = memo(function InquiryRow({
   row,
@@ -55,7 +56,9 @@ export const InquiryRow = memo(function InquiryRow({
 }: InquiryRowProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
-  const [isPressed, setPressed] = useState(false);
+  // The pressed record, not a flag: a recycled row pressed for one record is not pressed for the next.
+  const [pressedId, setPressedId] = useState<string | null>(null);
+  const isPressed = pressedId === row.id;
   const sender = inquirySender(row);
   const label = statusLabel(status);
   const isOpen = status === 'open';
@@ -69,11 +72,17 @@ export const InquiryRow = memo(function InquiryRow({
         : colors.paper;
   const edge = isChecked ? colors.selectionEdge : isOpen ? colors.pendingEdge : colors.quietEdge;
   const colourChange = isReducedMotion ? colourTiming : cardTiming;
-  const fill = useTimedValue(paper, colourChange);
-  const border = useTimedValue(edge, colourChange);
-  const scale = useTimedValue(isPressed && !isReducedMotion ? 0.983 : 1, isReducedMotion ? null : cardTiming);
+  const fill = useTimedValue(paper, colourChange, row.id);
+  const border = useTimedValue(edge, colourChange, row.id);
+  const scale = useTimedValue(
+    isPressed && !isReducedMotion ? 0.983 : 1,
+    isReducedMotion ? null : cardTiming,
+    row.id,
+  );
   // 1 while selecting: the avatar and the chevron give way to the check box.
-  const selecting = useTimedValue(isSelecting ? 1 : 0, isReducedMotion ? null : markTiming);
+  const selecting = useTimedValue(isSelecting ? 1 : 0, isReducedMotion ? null : markTiming, row.id);
+  // The checked ring fades in, and goes at once.
+  const ring = useTimedValue(isChecked ? 1 : 0, isChecked && !isReducedMotion ? markTiming : null, row.id);
 
   const cardStyle = useAnimatedStyle(() => ({
     backgroundColor: fill.value,
@@ -88,6 +97,7 @@ export const InquiryRow = memo(function InquiryRow({
     opacity: selecting.value,
     transform: [{ scale: 0.9 + 0.1 * selecting.value }],
   }));
+  const ringStyle = useAnimatedStyle(() => ({ opacity: ring.value }));
 
   return (
     <View style={styles.item}>
@@ -107,23 +117,19 @@ export const InquiryRow = memo(function InquiryRow({
         // A button presses on Space by itself; a check box is told to.
         {...(isSelecting ? pressOnSpace(() => onToggle(row.id), isBusy) : {})}
         onLongPress={onLongPress && (() => onLongPress(row.id))}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
+        onPressIn={() => setPressedId(row.id)}
+        onPressOut={() => setPressedId(null)}
         style={styles.pressable}
       >
         <Animated.View style={[styles.card, cardStyle]}>
-          {isChecked && (
-            <Animated.View
-              entering={unlessReduced(fadeIn, isReducedMotion)}
-              pointerEvents="none"
-              style={styles.highlight}
-            />
-          )}
+          <Animated.View pointerEvents="none" style={[styles.highlight, ringStyle]} />
           <View aria-hidden style={styles.mark}>
             <Animated.View style={[styles.avatar, isOpen && styles.openAvatar, browsingMark]}>
               <Text style={styles.avatarLetter}>{firstCharacter(sender)}</Text>
             </Animated.View>
-            <Animated.View style={[styles.boxPlace, selectingMark]}>{selectionBox(isChecked)}</Animated.View>
+            <Animated.View style={[styles.boxPlace, selectingMark]}>
+              {selectionBox(isChecked, row.id)}
+            </Animated.View>
           </View>
           <View style={styles.texts}>
             <View style={styles.topLine}>
@@ -135,7 +141,7 @@ export const InquiryRow = memo(function InquiryRow({
             <Text numberOfLines={2} style={styles.preview}>
               {inquiryPreview(row)}
             </Text>
-            <Badge status={status} dark={dark} />
+            <Badge status={status} dark={dark} identity={row.id} />
           </View>
           <Animated.View aria-hidden style={browsingMark}>
             <Icon name="chevron-forward" size={18} color={colors.muted} />

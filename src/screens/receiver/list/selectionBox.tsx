@@ -4,12 +4,12 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { Icon, useReceiverTheme, useReducedMotionSetting } from '../../kit';
 import { colourTiming, markTiming, useTimedValue } from '../motion';
 
-function SelectionBox({ isChecked }: { isChecked: boolean }) {
+function SelectionBox({ isChecked, identity }: { isChecked: boolean; identity: string | undefined }) {
   const { colors } = useReceiverTheme();
   const isReducedMotion = useReducedMotionSetting();
-  const fill = useTimedValue(isChecked ? colors.primary : colors.paper, colourTiming);
-  const edge = useTimedValue(isChecked ? colors.primary : colors.green, colourTiming);
-  const shown = useTimedValue(isChecked ? 1 : 0, isReducedMotion ? null : markTiming);
+  const fill = useTimedValue(isChecked ? colors.primary : colors.paper, colourTiming, identity);
+  const edge = useTimedValue(isChecked ? colors.primary : colors.green, colourTiming, identity);
+  const shown = useTimedValue(isChecked ? 1 : 0, isReducedMotion ? null : markTiming, identity);
   const boxStyle = useAnimatedStyle(() => ({ backgroundColor: fill.value, borderColor: edge.value }));
   const markStyle = useAnimatedStyle(() => ({
     opacity: shown.value,
@@ -24,9 +24,12 @@ function SelectionBox({ isChecked }: { isChecked: boolean }) {
   );
 }
 
-/** The check box mark of rows and of select-all; the control around it carries role and label. */
-export function selectionBox(isChecked: boolean) {
-  return <SelectionBox isChecked={isChecked} />;
+/**
+ * The check box mark of rows and of select-all; the control around it carries role and label. A row
+ * passes its record's id: the list recycles rows, and a box shown for another record starts afresh.
+ */
+export function selectionBox(isChecked: boolean, identity?: string) {
+  return <SelectionBox isChecked={isChecked} identity={identity} />;
 }
 
 const styles = StyleSheet.create({

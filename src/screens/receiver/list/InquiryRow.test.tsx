@@ -1,0 +1,120 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { setAppLanguage, type Inquiry, type InquiryStatus } from '../../../core';
+import { sampleInquiry } from '../../../core/testing';
+import { receiverLight, statusPalette } from '../../kit';
+import { flatStyle, type TestNode } from '../../kit/testing';
+import { InquiryRow, type InquiryRowProps } from './InquiryRow';
+
+beforeEach(() => {
+  setAppLanguage('en');
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+function row(n: number, status: InquiryStatus): Inquiry {
+  return sampleInquiry({
+    id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    status,
+    customer_name: `Sender ${n}`,
+  });
+}
+
+function props(record: Inquiry, patch: Partial<InquiryRowProps> = {}): InquiryRowProps {
+  return {
+    row: record,
+    groupTitle: null,
+    status: record.status,
+    isSelecting: false,
+    isChecked: false,
+    isBusy: false,
+    isReducedMotion: false,
+    onOpen: () => {},
+    onToggle: () => {},
+    ...patch,
+  };
+}
+
+function root(): TestNode {
+  return screen.root as unknown as TestNode;
+}
+
+/** The one host view of the row whose plain style matches `probe`. */
+function part(probe: (style: ReturnType<typeof flatStyle>) => boolean): TestNode {
+  const [found] = root().findAll((node) => typeof node.type === 'string' && probe(flatStyle(node)));
+  if (found === undefined) throw new Error('no such part');
+  return found;
+}
+
+/** A colour as the animations write it, whether set at once ("#RRGGBB") or timed ("rgba(…)"). */
+function rgba(colour: unknown): unknown {
+  const hex = typeof colour === 'string' ? /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour) : null;
+  if (hex === null) return colour;
+  const [r, g, b] = hex.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, 1)`;
+}
+
+/** The colours and scale of the card, its badge and its check box as drawn now. */
+function look() {
+  const card = getAnimatedStyle(part((style) => style.minHeight === 92));
+  const badge = getAnimatedStyle(part((style) => style.paddingHorizontal === 8 && style.borderRadius === 8));
+  const box = getAnimatedStyle(part((style) => style.width === 19 && style.height === 19));
+  const transform = Array.isArray(card.transform) ? card.transform : [];
+  return {
+    card: rgba(card.backgroundColor),
+    edge: rgba(card.borderColor),
+    scale: transform.find((entry): entry is { scale: number } => 'scale' in entry)?.scale,
+    badge: rgba(badge.backgroundColor),
+    box: rgba(box.backgroundColor),
+  };
+}
+
+const open = row(1, 'open');
+const replied = row(2, 'replied');
+const tones = statusPalette(false);
+const paper = rgba(receiverLight.paper);
+
+describe('InquiryRow drawn for another record, as the list recycles it', () => {
+  it.each([
+    {
+      case: 'an open row becomes a replied one',
+      before: props(open),
+      after: props(replied),
+      expected: { card: paper, edge: rgba(receiverLight.quietEdge), badge: rgba(tones.replied.badgeFill) },
+    },
+    {
+      case: 'a checked row becomes an unchecked one',
+      before: props(replied, { isSelecting: true, isChecked: true }),
+      after: props(open, { isSelecting: true }),
+      expected: {
+        card: rgba(receiverLight.pendingPaper),
+        edge: rgba(receiverLight.pendingEdge),
+        box: paper,
+      },
+    },
+  ])('$case: shows the new look at once', async ({ before, after, expected }) => {
+    await renderAsync(<InquiryRow {...before} />);
+    await act(() => jest.advanceTimersByTime(500));
+    await screen.rerenderAsync(<InquiryRow {...after} />);
+    expect(look()).toMatchObject(expected);
+  });
+
+  it('is not pressed for the next record when the press began on the one before', async () => {
+    await renderAsync(<InquiryRow {...props(replied)} />);
+    fireEvent(screen.getByRole('button', { name: 'Sender 2, Replied' }), 'pressIn');
+    await act(() => jest.advanceTimersByTime(500));
+    expect(look()).toMatchObject({ card: rgba(receiverLight.pressedPaper), scale: 0.983 });
+
+    await screen.rerenderAsync(<InquiryRow {...props(row(3, 'replied'))} />);
+    expect(look()).toMatchObject({ card: paper, scale: 1 });
+  });
+
+  it('still times the change of its own record', async () => {
+    await renderAsync(<InquiryRow {...props(open)} />);
+    await screen.rerenderAsync(<InquiryRow {...props(open, { status: 'replied' })} />);
+    expect(look().card).not.toBe(paper);
+    await act(() => jest.advanceTimersByTime(500));
+    expect(look()).toMatchObject({ card: paper, badge: rgba(tones.replied.badgeFill) });
+  });
+});
