@@ -1,4 +1,6 @@
 // The app on the Expo preset; the config plugins and the local backend stand-in on plain Node.
+const { transformIgnorePatterns: expoUntransformed } = require('jest-expo/jest-preset');
+
 module.exports = {
   projects: [
     {
@@ -11,6 +13,10 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      // FlashList ships ES modules: transformed like the React Native packages.
+      transformIgnorePatterns: expoUntransformed.map((pattern) =>
+        pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@shopify/flash-list|'),
+      ),
       clearMocks: true,
     },
     {

@@ -1,12 +1,17 @@
-import type { ReactElement } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Inquiry } from '../../../core';
-import { useReceiverTheme } from '../../kit';
+import { PullToRefresh } from './PullToRefresh';
+
+/** Rows that open a date group are taller than the rest: each kind is recycled among its own. */
+export type InquiryRowKind = 'grouped' | 'plain';
 
 type InquiryListProps = {
   readonly rows: readonly Inquiry[];
   readonly renderRow: (row: Inquiry, index: number) => ReactElement;
+  readonly rowKind: (row: Inquiry, index: number) => InquiryRowKind;
   readonly header: ReactElement;
   readonly empty: ReactElement | null;
   readonly footer: ReactElement | null;
@@ -20,9 +25,8 @@ function keyOf(row: Inquiry): string {
   return row.id;
 }
 
-// New rows above the visible ones leave the first visible row in place, unless the list is within
-// 12 points of its top, where it scrolls up to show them.
-const keepVisibleContent = { minIndexForVisible: 0, autoscrollToTopThreshold: 12 };
+/** Within this distance of the top, new rows above are shown rather than kept out of view. */
+const TOP_THRESHOLD = 12;
 
 // react-native-web blurs the focused field on every scroll, not only on a drag: the search field would
 // lose the keyboard when a query shrinks the list or when Tab scrolls the field into view.
@@ -32,6 +36,7 @@ const dismissKeyboardMode = Platform.select({ web: 'none', default: 'on-drag' } 
 export function InquiryList({
   rows,
   renderRow,
+  rowKind,
   header,
   empty,
   footer,
@@ -39,32 +44,63 @@ export function InquiryList({
   onRefresh,
   onEndReached,
 }: InquiryListProps) {
-  const { colors } = useReceiverTheme();
+  const list = useRef<FlashListRef<Inquiry>>(null);
+  const offset = useRef(0);
+  // New rows above the visible ones leave the first visible row in place, except near the top, where
+  // position keeping is off so that they show; drawn again only when the offset crosses the threshold.
+  const [isNearTop, setNearTop] = useState(true);
+  const isNearTopNow = useRef(true);
+  const keepVisibleContent = useMemo(
+    () => ({ autoscrollToTopThreshold: TOP_THRESHOLD, disabled: isNearTop }),
+    [isNearTop],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    offset.current = y;
+    const isNear = y <= TOP_THRESHOLD;
+    if (isNear === isNearTopNow.current) return;
+    isNearTopNow.current = isNear;
+    setNearTop(isNear);
+  }, []);
+  const isAtTop = useCallback(() => offset.current <= 0, []);
+
+  // Rows inserted while near the top: the list moves to the top to show them all.
+  const firstId = rows[0]?.id;
+  const shownFirstId = useRef(firstId);
+  useLayoutEffect(() => {
+    if (shownFirstId.current === firstId) return;
+    shownFirstId.current = firstId;
+    if (isNearTopNow.current && offset.current > 0)
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [firstId]);
+
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderRow(item, index)}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      maintainVisibleContentPosition={keepVisibleContent}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={dismissKeyboardMode}
-      automaticallyAdjustKeyboardInsets
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.3}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.green}
-          colors={[colors.green]}
+    <PullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} isAtTop={isAtTop}>
+      {(refreshControl) => (
+        <FlashList
+          ref={list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => renderRow(item, index)}
+          getItemType={rowKind}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          maintainVisibleContentPosition={keepVisibleContent}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode={dismissKeyboardMode}
+          automaticallyAdjustKeyboardInsets
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.3}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.content}
+          style={styles.list}
         />
-      }
-      contentContainerStyle={styles.content}
-      style={styles.list}
-    />
+      )}
+    </PullToRefresh>
   );
 }
 

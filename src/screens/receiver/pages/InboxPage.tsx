@@ -31,13 +31,18 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
     [controller, formId, trashed],
   );
 
-  const renderRow = (row: Inquiry, index: number) => {
+  /** The date group's title above the row at `index`, when the row opens a group. */
+  const groupTitleAt = (row: Inquiry, index: number) => {
     const heading = dateHeading(row.created_at);
     const previous = index > 0 ? rows[index - 1] : undefined;
+    return previous && dateHeading(previous.created_at) === heading ? null : heading;
+  };
+
+  const renderRow = (row: Inquiry, index: number) => {
     return (
       <InquiryRow
         row={row}
-        groupTitle={previous && dateHeading(previous.created_at) === heading ? null : heading}
+        groupTitle={groupTitleAt(row, index)}
         status={receiver ? shownStatus(snapshot, receiver, row) : row.status}
         isSelecting={selectingHere}
         isChecked={selected?.has(row.id) ?? false}
@@ -63,6 +68,7 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
       <InquiryList
         rows={rows}
         renderRow={renderRow}
+        rowKind={(row, index) => (groupTitleAt(row, index) === null ? 'plain' : 'grouped')}
         header={renderListHeader({ route, isTop, values, snapshot, controller })}
         empty={emptyKind && <ListEmptyView kind={emptyKind} isReducedMotion={isReducedMotion} />}
         footer={

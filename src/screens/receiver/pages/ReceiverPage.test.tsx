@@ -84,6 +84,8 @@ async function renderPage(snapshot: ReceiverSnapshot, route: Route = snapshot.ro
     />
   );
   await renderAsync(page(snapshot));
+  // The list marks itself loaded on the frame after its first layout.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   return { controller, redraw: (state: ReceiverSnapshot) => screen.rerenderAsync(page(state)) };
 }
 
