@@ -2,7 +2,6 @@
 // entry the app imports (its main entry, or the subpath the app uses): what any app on them carries.
 import * as ExpoMetroRuntime from '@expo/metro-runtime';
 import * as ExpoVectorIcons from '@expo/vector-icons/Ionicons';
-import * as LegendappList from '@legendapp/list/react-native';
 import * as ShopifyFlashList from '@shopify/flash-list';
 import * as Expo from 'expo';
 import * as ExpoAsset from 'expo-asset';
@@ -30,7 +29,6 @@ import * as ReactNativeWorklets from 'react-native-worklets';
 export const packages: Readonly<Record<string, object>> = {
   '@expo/metro-runtime': ExpoMetroRuntime,
   '@expo/vector-icons': ExpoVectorIcons,
-  '@legendapp/list': LegendappList,
   '@shopify/flash-list': ShopifyFlashList,
   expo: Expo,
   'expo-asset': ExpoAsset,
