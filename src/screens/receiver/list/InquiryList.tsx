@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElem
 import { Platform, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Inquiry } from '../../../core';
+import { ListCell } from './ListCell';
 import { PullToRefresh } from './PullToRefresh';
 
 /** Rows that open a date group are taller than the rest: each kind is recycled among its own. */
@@ -84,6 +85,7 @@ export function InquiryList({
           keyExtractor={keyOf}
           renderItem={({ item, index }) => renderRow(item, index)}
           getItemType={rowKind}
+          CellRendererComponent={ListCell}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
