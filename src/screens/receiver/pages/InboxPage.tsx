@@ -31,11 +31,21 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
     [controller, formId, trashed],
   );
 
+  // The list asks for rows' kinds many times while it scrolls: each row's heading is made once per drawing.
+  const headings = new Map<number, string>();
+  const headingAt = (index: number, row: Inquiry) => {
+    let heading = headings.get(index);
+    if (heading === undefined) {
+      heading = dateHeading(row.created_at);
+      headings.set(index, heading);
+    }
+    return heading;
+  };
   /** The date group's title above the row at `index`, when the row opens a group. */
   const groupTitleAt = (row: Inquiry, index: number) => {
-    const heading = dateHeading(row.created_at);
+    const heading = headingAt(index, row);
     const previous = index > 0 ? rows[index - 1] : undefined;
-    return previous && dateHeading(previous.created_at) === heading ? null : heading;
+    return previous && headingAt(index - 1, previous) === heading ? null : heading;
   };
 
   const renderRow = (row: Inquiry, index: number) => {
