@@ -7,8 +7,8 @@ import { appLocales, colorSchemes, expect, test } from '../fixtures';
 import {
   addInboxByLink,
   appTexts,
-  inquiryRows,
   registerByLink,
+  rowAt,
   storedInquiries,
   viewer,
   type ViewedTarget,
@@ -39,7 +39,9 @@ for (const locale of appLocales) {
 
         const inbox = await storedInquiries(localBackend, { trashed: false });
         const withFiles = inbox.findIndex(({ attachments }) => attachments > 1);
-        await inquiryRows(page, t).nth(withFiles).click();
+        // Counted from the top: the list draws only the rows near the view.
+        await page.getByRole('heading', { name: t.inbox, exact: true }).scrollIntoViewIfNeeded();
+        await (await rowAt(page, t, withFiles)).click();
         await expect(page.getByRole('heading', { name: t.details, exact: true })).toBeVisible();
         const files = page.getByText(/^(Attachment|添付ファイル) · \d+ KB$/);
         await expect(files).toHaveCount(2);

@@ -12,6 +12,7 @@ import {
   dialog,
   expectNoSpinner,
   inquiryRows,
+  listedRowNames,
   recordOpenedLinks,
   recordReceiverCalls,
   storedInquiries,
@@ -79,7 +80,7 @@ for (const locale of appLocales) {
         page.getByRole('tab', { name: `${t.status.open} ${count}`, exact: true });
       const openCount = inbox.filter(({ status }) => status === 'open').length;
       await test.step('pages to the end of the inbox', async () => {
-        expect(await shownRowNames(page, t, 50)).toEqual(rowNames(inbox.slice(0, 50), t));
+        expect(await listedRowNames(page, t, 50)).toEqual(rowNames(inbox.slice(0, 50), t));
         // Bringing the button into view reaches the end of the list, which reads the next page by
         // itself; each page is read once either way.
         const loadMore = page.getByRole('button', { name: t.loadMore, exact: true });
@@ -91,9 +92,17 @@ for (const locale of appLocales) {
           .filter(({ action }) => action === 'inquiries.list')
           .map(({ input }) => input.offset);
         expect(offsets).toEqual([0, 50, 100]);
-        // The list draws only the rows near the view, here its end; the count of open inquiries
-        // is shown once the whole inbox is read.
-        await expect(inquiryRows(page, t).last()).toHaveAccessibleName(rowNames(inbox.slice(-1), t)[0]!);
+        // The list draws only the rows near the view: scrolled to its end, it ends with the inbox's
+        // last rows; the count of open inquiries is shown once the whole inbox is read.
+        const rows = inquiryRows(page, t);
+        await rows.first().hover();
+        await expect(async () => {
+          await page.mouse.wheel(0, 3_000);
+          const names = await rows.evaluateAll((nodes) =>
+            nodes.map((node) => node.getAttribute('aria-label')),
+          );
+          expect(names.slice(-3)).toEqual(rowNames(inbox.slice(-3), t));
+        }).toPass();
         expect(inbox.length).toBe(142);
         await expect(openTab(openCount)).toBeVisible();
       });

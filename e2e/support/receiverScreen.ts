@@ -126,6 +126,80 @@ export function inquiryRows(page: Page, t: AppTexts): Locator {
   return page.getByRole('button', { name }).or(page.getByRole('checkbox', { name }));
 }
 
+/** Lets the page draw two frames: what a scroll brings into view is drawn and laid out by then. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** A drawn row: its place in the list's content, its name, and whether it is wholly in view. */
+type DrawnRow = readonly [place: number, name: string, isInView: boolean];
+
+/** The rows the list draws now, in page order, once that is their order on the screen. */
+async function drawnRows(rows: Locator): Promise<DrawnRow[]> {
+  const read = () =>
+    rows.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        let scroller = node.parentElement;
+        while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        const view = scroller?.getBoundingClientRect();
+        const box = node.getBoundingClientRect();
+        const place = Math.round(box.top - (view?.top ?? 0) + (scroller?.scrollTop ?? 0));
+        const isInView = view !== undefined && box.top >= view.top && box.bottom <= view.bottom;
+        return [place, node.getAttribute('aria-label') ?? '', isInView] as const;
+      }),
+    );
+  // The list puts recycled rows back in page order once it is still.
+  await expect
+    .poll(async () =>
+      (await read()).every(([place], index, all) => index === 0 || place > all[index - 1]![0]),
+    )
+    .toBe(true);
+  return read();
+}
+
+/**
+ * The names of `count` rows of the list, from where it is scrolled to downwards, read while the wheel
+ * scrolls through it: the list draws only the rows near the view.
+ */
+export async function listedRowNames(page: Page, t: AppTexts, count: number): Promise<string[]> {
+  const rows = inquiryRows(page, t);
+  await rows.first().hover();
+  const byPlace = new Map<number, string>();
+  for (let scrolls = 0; byPlace.size < count; scrolls += 1) {
+    if (scrolls > 10 * count) throw new Error(`only ${byPlace.size} of ${count} rows came into view`);
+    for (const [place, name] of await drawnRows(rows)) byPlace.set(place, name);
+    await page.mouse.wheel(0, 400);
+    await nextFrames(page);
+  }
+  return [...byPlace]
+    .sort(([a], [b]) => a - b)
+    .slice(0, count)
+    .map(([, name]) => name);
+}
+
+/**
+ * The row at `index` of the list, counting from where it is scrolled to: the wheel scrolls down until
+ * that row is wholly in view.
+ */
+export async function rowAt(page: Page, t: AppTexts, index: number): Promise<Locator> {
+  const rows = inquiryRows(page, t);
+  await rows.first().hover();
+  const seen = new Set<number>();
+  for (let scrolls = 0; scrolls <= 10 * (index + 1); scrolls += 1) {
+    const drawn = await drawnRows(rows);
+    for (const [place] of drawn) seen.add(place);
+    const place = [...seen].sort((a, b) => a - b)[index];
+    const position = drawn.findIndex(([at, , isInView]) => at === place && isInView);
+    if (position >= 0) return rows.nth(position);
+    await page.mouse.wheel(0, 300);
+    await nextFrames(page);
+  }
+  throw new Error(`row ${index} did not come into view`);
+}
+
 export function dialog(page: Page): Locator {
   return page.getByRole('dialog');
 }
