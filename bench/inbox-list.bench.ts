@@ -1,0 +1,232 @@
+// The inbox list in headless Chromium, on the real receiver screen over an in-memory backend
+// (bench/inboxList, a page built for this benchmark only):
+// (a) long tasks over 50 ms while scrolling a 5 000-row inbox to its end, at 1× and 4× CPU;
+// (b) the JS heap after scrolling it (after a forced collection), against a 50-row inbox;
+// (c) a background refresh of 1 000 shown rows that all come back unchanged: page reads and rows
+//     drawn again.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
+import { INQUIRY_PAGE_SIZE } from '../src/inbox/paging';
+import { benchSender } from './inboxList/benchBackend';
+import { exportInboxBench } from './inboxList/exportBench';
+
+const largeInbox = 5000;
+const smallInbox = 50;
+const refreshedRows = 1000;
+const cpuRates = [1, 4] as const;
+const rounds = 3;
+const longTask = 50;
+/** Pixels per animation frame: a fast fling. */
+const scrollStep = 600;
+
+/**
+ * Installed in the page before its scripts: the long-task log and the scrolling helpers. A script
+ * text: the page lacks the helpers the TypeScript loader adds to compiled functions.
+ */
+const pageHelpers = `(() => {
+  const driver = (window.benchDriver = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      driver.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  // The list's scroll view: the tallest scrolling element.
+  driver.scroller = () => {
+    let found = null;
+    for (const element of document.querySelectorAll('div')) {
+      const overflow = getComputedStyle(element).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && (!found || element.scrollHeight > found.scrollHeight))
+        found = element;
+    }
+    return found;
+  };
+  driver.isShown = (name) => {
+    const view = driver.scroller().getBoundingClientRect();
+    return [...document.querySelectorAll('[aria-label]')].some((element) => {
+      if (element.getAttribute('aria-label') !== name) return false;
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+    });
+  };
+  // Scrolls down by 'step' per frame (or to the bottom each frame) until the row named 'name' shows.
+  driver.scrollUntilShown = async (name, step, limitMs) => {
+    const scroller = driver.scroller();
+    const began = performance.now();
+    while (!driver.isShown(name)) {
+      if (performance.now() - began > limitMs) throw new Error('not shown in time: ' + name);
+      scroller.scrollTop = step === null ? scroller.scrollHeight : scroller.scrollTop + step;
+      await frame();
+    }
+    return { began, ended: performance.now() };
+  };
+  driver.toTop = async () => {
+    driver.scroller().scrollTop = 0;
+    for (let i = 0; i < 30; i += 1) await frame();
+  };
+})();`;
+
+type Scroll = { longTasks: number; longest: number; blocking: number; seconds: number };
+
+type Opened = { context: BrowserContext; page: Page; cdp: CDPSession };
+
+/** The row's accessible name, as the English page gives it. */
+function rowName(n: number): string {
+  return `${benchSender(n)}, ${n % 4 === 0 ? 'Open' : 'Replied'}`;
+}
+
+async function openInbox(browser: Browser, origin: string, rows: number): Promise<Opened> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript({ content: pageHelpers });
+  await page.goto(`${origin}/?rows=${rows}`);
+  await page.getByRole('button', { name: rowName(0), exact: true }).waitFor({ timeout: 60_000 });
+  return { context, page, cdp };
+}
+
+/** Reads the whole inbox the way a user does: scrolling to the end until its last row shows. */
+async function readToEnd(page: Page, rows: number): Promise<void> {
+  await page.evaluate(
+    ([name, limit]) =>
+      (
+        Reflect.get(window, 'benchDriver') as { scrollUntilShown: (...args: unknown[]) => Promise<unknown> }
+      ).scrollUntilShown(name, null, limit),
+    [rowName(rows - 1), 300_000] as const,
+  );
+  await settled(page);
+}
+
+/** Waits until the screen has read no page for a second. */
+async function settled(page: Page): Promise<number> {
+  let reads = await pageReads(page);
+  for (;;) {
+    await page.waitForTimeout(1000);
+    const now = await pageReads(page);
+    if (now === reads) return now;
+    reads = now;
+  }
+}
+
+function pageReads(page: Page): Promise<number> {
+  return page.evaluate(() => (Reflect.get(window, 'inboxBench') as { pageReads: () => number }).pageReads());
+}
+
+function rowRenders(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (Reflect.get(window, 'inboxBench') as { rowRenders: () => number }).rowRenders(),
+  );
+}
+
+/** Long tasks while scrolling from the top to the last row, `scrollStep` pixels a frame. */
+async function scrollThrough(page: Page, cdp: CDPSession, rows: number, cpuRate: number): Promise<Scroll> {
+  await page.evaluate(() => (Reflect.get(window, 'benchDriver') as { toTop: () => Promise<void> }).toTop());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  try {
+    return await page.evaluate(
+      async ([name, step, limit, threshold]) => {
+        const driver = Reflect.get(window, 'benchDriver') as {
+          longTasks: { start: number; duration: number }[];
+          scrollUntilShown: (...args: unknown[]) => Promise<{ began: number; ended: number }>;
+        };
+        const { began, ended } = await driver.scrollUntilShown(name, step, limit);
+        const durations = driver.longTasks
+          .filter((task) => task.start >= began && task.start <= ended && task.duration > threshold)
+          .map((task) => task.duration);
+        return {
+          longTasks: durations.length,
+          longest: Math.max(0, ...durations),
+          blocking: durations.reduce((sum, duration) => sum + duration - threshold, 0),
+          seconds: (ended - began) / 1000,
+        };
+      },
+      [rowName(rows - 1), scrollStep, 600_000, longTask] as const,
+    );
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** The JS heap in use after a forced collection, in bytes. */
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+  if (used === undefined) throw new Error('no JS heap size');
+  return used;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function verdict(isWithin: boolean): string {
+  return isWithin ? 'within bound' : 'OVER BOUND';
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+export default async function benchInboxList(): Promise<void> {
+  const built = await exportInboxBench();
+  const site = await serveStatic(built.folder);
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+  try {
+    const large = await openInbox(browser, site.origin, largeInbox);
+    await readToEnd(large.page, largeInbox);
+    process.stdout.write(
+      `(a) scrolling a ${largeInbox}-row inbox from its top to its last row, ${scrollStep} px a frame, ` +
+        `median of ${rounds} (viewport 390×844)\n`,
+    );
+    for (const cpuRate of cpuRates) {
+      const runs: Scroll[] = [];
+      for (let round = 0; round < rounds; round += 1)
+        runs.push(await scrollThrough(large.page, large.cdp, largeInbox, cpuRate));
+      const tasks = median(runs.map((run) => run.longTasks));
+      const bound = cpuRate === 1 ? `  (bound 0: ${verdict(tasks === 0)})` : '';
+      process.stdout.write(
+        `  CPU ${cpuRate}×: long tasks over ${longTask} ms ${tasks}${bound}; runs ` +
+          `${runs.map((run) => run.longTasks).join(', ')}; longest ${Math.max(...runs.map((run) => run.longest)).toFixed(0)} ms; ` +
+          `blocking ${median(runs.map((run) => run.blocking)).toFixed(0)} ms; ` +
+          `${median(runs.map((run) => run.seconds)).toFixed(1)} s to the end\n`,
+      );
+    }
+    const largeHeap = await heapAfterCollection(large.cdp);
+    const largeNodes = await large.page.evaluate(() => document.getElementsByTagName('*').length);
+    await large.context.close();
+
+    const small = await openInbox(browser, site.origin, smallInbox);
+    await readToEnd(small.page, smallInbox);
+    const smallHeap = await heapAfterCollection(small.cdp);
+    const smallNodes = await small.page.evaluate(() => document.getElementsByTagName('*').length);
+    await small.context.close();
+    process.stdout.write(
+      `(b) JS heap after scrolling to the end, after a forced collection: ${largeInbox} rows ` +
+        `${megabytes(largeHeap)}, ${smallInbox} rows ${megabytes(smallHeap)}; ratio ${(largeHeap / smallHeap).toFixed(2)}×\n` +
+        `    page elements: ${largeInbox} rows ${largeNodes}, ${smallInbox} rows ${smallNodes}\n`,
+    );
+
+    const refreshed = await openInbox(browser, site.origin, refreshedRows);
+    await readToEnd(refreshed.page, refreshedRows);
+    const readsBefore = await pageReads(refreshed.page);
+    const rendersBefore = await rowRenders(refreshed.page);
+    await refreshed.page.evaluate(() =>
+      (Reflect.get(window, 'inboxBench') as { refresh: () => void }).refresh(),
+    );
+    const reads = (await settled(refreshed.page)) - readsBefore;
+    const renders = (await rowRenders(refreshed.page)) - rendersBefore;
+    await refreshed.context.close();
+    const fewestReads = Math.ceil(refreshedRows / INQUIRY_PAGE_SIZE);
+    process.stdout.write(
+      `(c) background refresh of ${refreshedRows} shown rows, all unchanged (list scrolled to its end): ` +
+        `page reads ${reads} (floor ${fewestReads}); rows drawn again ${renders} ` +
+        `(bound 0: ${verdict(renders === 0)})\n`,
+    );
+  } finally {
+    await browser.close();
+    await site.close();
+    built.remove();
+  }
+}
