@@ -1,0 +1,169 @@
+// The inbox list in the browser, where it draws only the rows near the view and reuses their
+// elements: new inquiries arriving above the rows, Tab through recycled rows, and a touch pull at
+// the top that refreshes.
+import type { Page } from '@playwright/test';
+
+import { insertInquiries } from '../../local-backend/fixtures';
+import { expect, test, type LocalBackendFixture } from '../fixtures';
+import {
+  addInboxByLink,
+  appTexts,
+  demoForm,
+  expectNoSpinner,
+  inquiryRows,
+  listedRowNames,
+  receiveNotification,
+  recordReceiverCalls,
+  storedInquiries,
+  type InquiryRecord,
+} from './receiverApp';
+
+const t = appTexts['en-US'];
+
+test.describe.configure({ mode: 'parallel' });
+
+function rowName(record: InquiryRecord): string {
+  return t.rowName(record.customer_name ?? t.noName, t.status[record.status]);
+}
+
+/** A new open inquiry from `sender`, the newest of the inbox. */
+async function newInquiry(fixture: LocalBackendFixture, sender: string): Promise<void> {
+  const form = await demoForm(fixture);
+  await insertInquiries(fixture.backend.database, [
+    { formId: form.id, customerName: sender, content: 'Do you deliver on Sundays?' },
+  ]);
+}
+
+/** How far the list is scrolled, and each drawn row's name and top within the list's view. */
+async function listView(page: Page) {
+  return inquiryRows(page, t).evaluateAll((nodes) => {
+    let scroller = nodes[0]?.parentElement ?? null;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const top = scroller?.getBoundingClientRect().top ?? 0;
+    return {
+      offset: scroller?.scrollTop ?? 0,
+      rows: nodes.map((node) => ({
+        name: node.getAttribute('aria-label') ?? '',
+        top: Math.round(node.getBoundingClientRect().top - top),
+      })),
+    };
+  });
+}
+
+/** Reads the whole inbox, scrolling down until nothing more is to load. */
+async function readWholeInbox(page: Page) {
+  const loadMore = page.getByRole('button', { name: t.loadMore, exact: true });
+  await expect(async () => {
+    if (await loadMore.isVisible()) await loadMore.click({ timeout: 2_000 });
+    await expect(loadMore).toHaveCount(0, { timeout: 2_000 });
+  }).toPass();
+}
+
+test('new inquiries above the rows keep the first shown row in place, and show near the top', async ({
+  page,
+  localBackend,
+}) => {
+  await page.goto('/');
+  await addInboxByLink(page, t, localBackend);
+  await readWholeInbox(page);
+  const inbox = await storedInquiries(localBackend, { trashed: false });
+  const open = inbox.filter(({ status }) => status === 'open').length;
+  const openTab = (count: number) =>
+    page.getByRole('tab', { name: `${t.status.open} ${count}`, exact: true });
+  await expect(openTab(open)).toHaveCount(1);
+
+  // Far down the list: the row at the top of the view stays where it is.
+  await page.getByRole('heading', { name: t.inbox, exact: true }).scrollIntoViewIfNeeded();
+  await inquiryRows(page, t).first().hover();
+  await page.mouse.wheel(0, 3_000);
+  await expect.poll(async () => (await listView(page)).offset).toBeGreaterThan(2_000);
+  const before = await listView(page);
+  const anchor = before.rows.filter(({ top }) => top >= 0).sort((a, b) => a.top - b.top)[0]!;
+  await newInquiry(localBackend, 'Nora Far');
+  await receiveNotification(page);
+  await expect(openTab(open + 1)).toHaveCount(1);
+  await expect
+    .poll(async () =>
+      (await listView(page)).rows.some((row) => row.name === anchor.name && row.top === anchor.top),
+    )
+    .toBe(true);
+  expect((await listView(page)).offset).toBeGreaterThan(before.offset);
+
+  // Within 12 points of the top: the list moves to its top to show the new row.
+  await page.getByRole('heading', { name: t.inbox, exact: true }).scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 8);
+  await expect.poll(async () => (await listView(page)).offset).toBeGreaterThan(0);
+  expect((await listView(page)).offset).toBeLessThanOrEqual(12);
+  await newInquiry(localBackend, 'Nora Near');
+  await receiveNotification(page);
+  await expect(openTab(open + 2)).toHaveCount(1);
+  await expect.poll(async () => (await listView(page)).offset).toBe(0);
+  await expect(inquiryRows(page, t).first()).toHaveAccessibleName(t.rowName('Nora Near', t.status.open));
+  await expect(inquiryRows(page, t).first()).toBeInViewport();
+  expect(await listedRowNames(page, t, 3)).toEqual([
+    t.rowName('Nora Near', t.status.open),
+    t.rowName('Nora Far', t.status.open),
+    rowName(inbox[0]!),
+  ]);
+});
+
+test('Tab goes through the rows in the order shown, also once the list has reused their elements', async ({
+  page,
+  localBackend,
+}) => {
+  await page.goto('/');
+  await addInboxByLink(page, t, localBackend);
+  const inbox = await storedInquiries(localBackend, { trashed: false });
+  const rows = inquiryRows(page, t);
+  // Down the first page and back: the rows near the top are drawn in reused elements.
+  await rows.first().hover();
+  await page.mouse.wheel(0, 3_000);
+  await expect.poll(async () => (await listView(page)).offset).toBeGreaterThan(2_000);
+  await page.mouse.wheel(0, -6_000);
+  await expect.poll(async () => (await listView(page)).offset).toBe(0);
+  await expect(rows.first()).toHaveAccessibleName(rowName(inbox[0]!));
+
+  await rows.first().focus();
+  const focused: string[] = [];
+  for (let step = 0; step < 30; step += 1) {
+    await page.keyboard.press('Tab');
+    focused.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+  }
+  expect(focused).toEqual(inbox.slice(1, 31).map(rowName));
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a pull down at the top refreshes once, with a spinner while it runs', async ({
+    page,
+    localBackend,
+  }) => {
+    const calls = await recordReceiverCalls(page);
+    await page.goto('/');
+    await addInboxByLink(page, t, localBackend);
+    await newInquiry(localBackend, 'Nora Pull');
+    const box = (await inquiryRows(page, t).first().boundingBox())!;
+    const readsBefore = calls.filter(({ action }) => action === 'inquiries.list').length;
+    localBackend.backend.faults.delayMs = 1_000;
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+      });
+    await touch('touchStart', box.y + 10);
+    for (let pulled = 0; pulled <= 200; pulled += 20) await touch('touchMove', box.y + 10 + pulled);
+    await touch('touchEnd', box.y + 210);
+
+    await expect(page.getByRole('progressbar', { name: 'Loading', exact: true })).toBeVisible();
+    localBackend.backend.faults.delayMs = 0;
+    await expect(inquiryRows(page, t).first()).toHaveAccessibleName(t.rowName('Nora Pull', t.status.open));
+    await expectNoSpinner(page);
+    // One refresh: the first page read once.
+    const reads = calls.filter(({ action }) => action === 'inquiries.list').slice(readsBefore);
+    expect(reads.filter(({ input }) => input.offset === 0)).toHaveLength(1);
+  });
+});
