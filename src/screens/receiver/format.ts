@@ -1,4 +1,4 @@
-import { appLocale, text } from '../../core';
+import { appLocale, text, type Inquiry } from '../../core';
 
 type Formatters = {
   readonly monthDay: Intl.DateTimeFormat;
@@ -53,4 +53,22 @@ export function dateHeading(createdAt: string): string {
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (isSameDay(day, yesterday)) return text('昨日', 'Yesterday');
   return formatters().monthDay.format(day);
+}
+
+/**
+ * The date-group title above each row: the heading of a row that opens a day, else null. Each row's
+ * heading is made once, on first ask; a scrolling list asks for the same rows many times.
+ */
+export function groupTitles(rows: readonly Inquiry[]): (index: number) => string | null {
+  const headings: (string | undefined)[] = [];
+  const headingAt = (index: number): string | undefined => {
+    const row = rows[index];
+    if (row === undefined) return undefined;
+    headings[index] ??= dateHeading(row.created_at);
+    return headings[index];
+  };
+  return (index) => {
+    const heading = headingAt(index) ?? null;
+    return index > 0 && headingAt(index - 1) === heading ? null : heading;
+  };
 }

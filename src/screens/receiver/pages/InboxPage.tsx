@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import type { Inquiry } from '../../../core';
 import { useReducedMotionSetting } from '../../kit';
 import { shownStatus } from '../controller/derived';
-import { dateHeading } from '../format';
+import { groupTitles } from '../format';
 import { BulkBar } from '../list/BulkBar';
 import { InquiryList } from '../list/InquiryList';
 import { InquiryRow } from '../list/InquiryRow';
@@ -31,28 +31,14 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
     [controller, formId, trashed],
   );
 
-  // The list asks for rows' kinds many times while it scrolls: each row's heading is made once per drawing.
-  const headings = new Map<number, string>();
-  const headingAt = (index: number, row: Inquiry) => {
-    let heading = headings.get(index);
-    if (heading === undefined) {
-      heading = dateHeading(row.created_at);
-      headings.set(index, heading);
-    }
-    return heading;
-  };
-  /** The date group's title above the row at `index`, when the row opens a group. */
-  const groupTitleAt = (row: Inquiry, index: number) => {
-    const heading = headingAt(index, row);
-    const previous = index > 0 ? rows[index - 1] : undefined;
-    return previous && headingAt(index - 1, previous) === heading ? null : heading;
-  };
+  // Each row's heading made once per drawing; the list asks for rows' kinds many times as it scrolls.
+  const groupTitleAt = groupTitles(rows);
 
   const renderRow = (row: Inquiry, index: number) => {
     return (
       <InquiryRow
         row={row}
-        groupTitle={groupTitleAt(row, index)}
+        groupTitle={groupTitleAt(index)}
         status={receiver ? shownStatus(snapshot, receiver, row) : row.status}
         isSelecting={selectingHere}
         isChecked={selected?.has(row.id) ?? false}
@@ -78,7 +64,7 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
       <InquiryList
         rows={rows}
         renderRow={renderRow}
-        rowKind={(row, index) => (groupTitleAt(row, index) === null ? 'plain' : 'grouped')}
+        rowKind={(_row, index) => (groupTitleAt(index) === null ? 'plain' : 'grouped')}
         header={renderListHeader({ route, isTop, values, snapshot, controller })}
         empty={emptyKind && <ListEmptyView kind={emptyKind} isReducedMotion={isReducedMotion} />}
         footer={
