@@ -83,10 +83,15 @@ async function renderPage(snapshot: ReceiverSnapshot, route: Route = snapshot.ro
       settings={testScreenSettings}
     />
   );
+  // The list marks itself loaded on the frame after its first layout with rows.
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   await renderAsync(page(snapshot));
-  // The list marks itself loaded on the frame after its first layout.
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-  return { controller, redraw: (state: ReceiverSnapshot) => screen.rerenderAsync(page(state)) };
+  await nextFrame();
+  const redraw = async (state: ReceiverSnapshot) => {
+    await screen.rerenderAsync(page(state));
+    await nextFrame();
+  };
+  return { controller, redraw };
 }
 
 /** The whole page stack on a started controller, as the screen draws it. */
