@@ -51,6 +51,19 @@ async function listView(page: Page) {
   });
 }
 
+/** The list's view once it has stopped moving (a wheel scroll runs over several frames). */
+async function stillView(page: Page) {
+  let view = await listView(page);
+  await expect
+    .poll(async () => {
+      const previous = view;
+      view = await listView(page);
+      return view.offset === previous.offset && view.rows.length === previous.rows.length;
+    })
+    .toBe(true);
+  return view;
+}
+
 /** Reads the whole inbox, scrolling down until nothing more is to load. */
 async function readWholeInbox(page: Page) {
   const loadMore = page.getByRole('button', { name: t.loadMore, exact: true });
@@ -78,17 +91,16 @@ test('new inquiries above the rows keep the first shown row in place, and show n
   await inquiryRows(page, t).first().hover();
   await page.mouse.wheel(0, 3_000);
   await expect.poll(async () => (await listView(page)).offset).toBeGreaterThan(2_000);
-  const before = await listView(page);
+  const before = await stillView(page);
   const anchor = before.rows.filter(({ top }) => top >= 0).sort((a, b) => a.top - b.top)[0]!;
   await newInquiry(localBackend, 'Nora Far');
   await receiveNotification(page);
   await expect(openTab(open + 1)).toHaveCount(1);
-  await expect
-    .poll(async () =>
-      (await listView(page)).rows.some((row) => row.name === anchor.name && row.top === anchor.top),
-    )
-    .toBe(true);
-  expect((await listView(page)).offset).toBeGreaterThan(before.offset);
+  const after = await stillView(page);
+  // Within a pixel: the list measures its rows to whole pixels.
+  const kept = after.rows.find(({ name, top }) => name === anchor.name && Math.abs(top - anchor.top) <= 1);
+  expect(kept, `${anchor.name} at ${anchor.top}`).toBeDefined();
+  expect(after.offset).toBeGreaterThan(before.offset);
 
   // Within 12 points of the top: the list moves to its top to show the new row.
   await page.getByRole('heading', { name: t.inbox, exact: true }).scrollIntoViewIfNeeded();
