@@ -7,9 +7,6 @@
 // those https origins to the backend's local ports (nothing else can reach them). --headless checks
 // the round trip without a window instead: it registers with the setup link, waits for the demo
 // form's newest inquiry in the inbox, and exits.
-import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -17,7 +14,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
-import { metroCacheKey, type BuildSettings } from '../e2e/webBuilds';
+import { exportWebBuild, type BuildSettings } from '../e2e/webBuilds';
 import {
   backendApiKey,
   backendProjectDomain,
@@ -42,30 +39,6 @@ function buildSettings(backend: LocalBackend): BuildSettings {
     EXPO_PUBLIC_DEMO_MODE: '',
     EXPO_PUBLIC_ANDROID_PUSH_CONFIGURED: '',
   };
-}
-
-/** `expo export` for the web with exactly these settings; its output is shown only when it fails. */
-function exportWeb(settings: BuildSettings): Promise<void> {
-  // Metro caches modules with the settings they inlined: each set of settings keeps its own cache.
-  const metroTemp = join(tmpdir(), `velmora-live-metro-${metroCacheKey(settings)}`);
-  mkdirSync(metroTemp, { recursive: true });
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', TMPDIR: metroTemp };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) Reflect.deleteProperty(env, key);
-  const child = spawn(
-    join(projectRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir],
-    { cwd: projectRoot, env: { ...env, ...settings }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const output: Buffer[] = [];
-  child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-  child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('close', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (exit ${code}):\n${Buffer.concat(output).toString()}`));
-    });
-  });
 }
 
 /** Sends the backend's public origins to its local ports, as a proxy in front of it would. */
@@ -134,7 +107,7 @@ async function main(): Promise<void> {
     const settings = buildSettings(backend);
     process.stdout.write(`Local backend ready: ${backend.backendOrigin} -> ${backend.backendUrl}\n`);
     process.stdout.write('Exporting the web app for it into dist-live/ …\n');
-    await exportWeb(settings);
+    await exportWebBuild(settings, outputDir, 'live');
     const site = await serveStatic(outputDir);
     closers.push(site.close);
     const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: isHeadless });
