@@ -20,3 +20,19 @@ for (const name of [
 ]) {
   modules[name] ??= {};
 }
+
+// React Native's View stands in under jest as a class without the native tag that the app's host
+// views carry, so reanimated would look each animated view up with findNodeHandle on every update,
+// which React reports inside StrictMode. The stand-in gets a tag of its own, as a host view has.
+const viewTags = new WeakMap<object, number>();
+let lastViewTag = 0;
+const { default: MockView } = jest.requireMock<{ default: { prototype: object } }>(
+  'react-native/Libraries/Components/View/View',
+);
+Object.defineProperty(MockView.prototype, '__nativeTag', {
+  get(this: object) {
+    let tag = viewTags.get(this);
+    if (tag === undefined) viewTags.set(this, (tag = lastViewTag += 1));
+    return tag;
+  },
+});

@@ -459,10 +459,11 @@ describe('visibility and instances', () => {
     expect(button('Scan from Photos')).not.toBeDisabled();
   });
 
-  it('still scans when its effects are run twice, as in strict mode', async () => {
+  it('still scans when its effects are run twice, as in strict mode, and React reports nothing', async () => {
     const { services, control } = fakeScannerServices();
     control.permission = granted;
     const onScan = jest.fn(async () => {});
+    const reports = jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderAsync(
       <StrictMode>
         <ScannerServices value={services}>
@@ -472,7 +473,10 @@ describe('visibility and instances', () => {
     );
     await act(flushPromises);
     await act(async () => control.detect(link));
+    const reported = [...reports.mock.calls];
+    reports.mockRestore();
     expect(onScan).toHaveBeenCalledWith(link);
+    expect(reported).toEqual([]);
   });
 
   it('a page that went away no longer follows the app lifecycle', async () => {
