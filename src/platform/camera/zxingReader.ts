@@ -27,9 +27,10 @@ function prepare(): Promise<unknown> {
   return ready;
 }
 
-/** The texts of up to `maxCodes` QR codes in the picture, in the order detected. */
-export async function readQrTexts(picture: ImageData, maxCodes: number): Promise<string[]> {
+/** The texts of the QR codes in the picture, in the order detected: all of them, or the first `maxCodes`. */
+export async function readQrTexts(picture: ImageData, maxCodes?: number): Promise<string[]> {
   await prepare();
-  const codes = await readBarcodes(picture, { formats: ['QRCode'], maxNumberOfSymbols: maxCodes });
+  // 0 reads every code; the decoder's own default stops after a few hundred.
+  const codes = await readBarcodes(picture, { formats: ['QRCode'], maxNumberOfSymbols: maxCodes ?? 0 });
   return codes.map((code) => code.text);
 }
