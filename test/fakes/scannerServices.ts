@@ -19,12 +19,12 @@ export function fakeScannerServices() {
   let preview: QrCameraPreviewProps | null = null;
 
   const control = {
-    permission: { granted: false, canAskAgain: true } as CameraPermission,
+    permission: { hasCamera: true, granted: false, canAskAgain: true } as CameraPermission,
     /** While set, permission reads wait for it. */
     heldRead: null as Deferred<CameraPermission> | null,
     reads: 0,
     /** The permission after the user answers the prompt; a failure means the prompt could not open. */
-    promptAnswer: { granted: true, canAskAgain: true } as CameraPermission | Error,
+    promptAnswer: { hasCamera: true, granted: true, canAskAgain: true } as CameraPermission | Error,
     prompts: 0,
     settingsFailure: null as Error | null,
     settingsOpened: 0,

@@ -40,6 +40,14 @@ it('reports the permission as granted and whether the system may still ask', asy
   const response = { granted: false, canAskAgain: false, expires: 'never' } as PermissionResponse;
   camera.getCameraPermissionsAsync.mockResolvedValue(response);
   camera.requestCameraPermissionsAsync.mockResolvedValue({ ...response, granted: true });
-  await expect(qrCamera.readPermission()).resolves.toEqual({ granted: false, canAskAgain: false });
-  await expect(qrCamera.requestPermission()).resolves.toEqual({ granted: true, canAskAgain: false });
+  await expect(qrCamera.readPermission()).resolves.toEqual({
+    hasCamera: true,
+    granted: false,
+    canAskAgain: false,
+  });
+  await expect(qrCamera.requestPermission()).resolves.toEqual({
+    hasCamera: true,
+    granted: true,
+    canAskAgain: false,
+  });
 });

@@ -4,8 +4,9 @@ import type { CameraPermission, QrCamera, QrCameraPreviewProps } from './types';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
+// Every phone the app runs on has a back camera.
 function toPermission({ granted, canAskAgain }: PermissionResponse): CameraPermission {
-  return { granted, canAskAgain };
+  return { hasCamera: true, granted, canAskAgain };
 }
 
 function QrCameraPreview({ onCode, style }: QrCameraPreviewProps) {

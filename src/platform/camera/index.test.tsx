@@ -2,6 +2,7 @@
 import { readBarcodes } from 'zxing-wasm/reader';
 
 import { createBrowserQrCamera } from './index.tsx';
+import type { CameraPermission } from './types';
 import * as zxingReader from './zxingReader';
 
 // The decoder as the library behaves: the codes in the picture, at most `maxNumberOfSymbols` of
@@ -135,5 +136,62 @@ describe('QR codes in an image, in the browser', () => {
     fakeBrowser(files);
     await expect(qrCamera.scanImage('blob:image')).rejects.toThrow();
     expect(readBarcodes).not.toHaveBeenCalled();
+  });
+});
+
+describe('the camera permission, in the browser', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original === undefined) Reflect.deleteProperty(globalThis, 'navigator');
+    else Object.defineProperty(globalThis, 'navigator', original);
+  });
+
+  /** A browser whose devices are of `kinds`, whose camera permission is in `state`. */
+  function browserWith(kinds: MediaDeviceKind[], state: PermissionState, getUserMedia = jest.fn()) {
+    const mediaDevices = {
+      enumerateDevices: async () => kinds.map((kind) => ({ kind, deviceId: '', label: '', groupId: '' })),
+      getUserMedia,
+    };
+    const permissions = { query: async () => ({ state }) };
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { mediaDevices, permissions },
+      configurable: true,
+    });
+  }
+
+  const noCamera: CameraPermission = { hasCamera: false };
+
+  it.each<[string, MediaDeviceKind[], PermissionState, CameraPermission]>([
+    ['no camera, with the permission granted', [], 'granted', noCamera],
+    ['only a microphone', ['audioinput', 'audiooutput'], 'prompt', noCamera],
+    [
+      'a camera, not asked yet',
+      ['videoinput'],
+      'prompt',
+      { hasCamera: true, granted: false, canAskAgain: true },
+    ],
+    ['a camera, allowed', ['videoinput'], 'granted', { hasCamera: true, granted: true, canAskAgain: true }],
+    ['a camera, refused', ['videoinput'], 'denied', { hasCamera: true, granted: false, canAskAgain: false }],
+  ])('with %s, reads as such', async (_case, kinds, state, expected) => {
+    browserWith(kinds, state);
+    await expect(qrCamera.readPermission()).resolves.toEqual(expected);
+  });
+
+  it.each<[string, DOMException, CameraPermission]>([
+    ['no camera is found', new DOMException('Requested device not found', 'NotFoundError'), noCamera],
+    [
+      'the user declines',
+      new DOMException('Permission denied', 'NotAllowedError'),
+      { hasCamera: true, granted: false, canAskAgain: false },
+    ],
+  ])('the prompt answers when %s', async (_case, failure, expected) => {
+    browserWith(['videoinput'], 'denied', jest.fn().mockRejectedValue(failure));
+    await expect(qrCamera.requestPermission()).resolves.toEqual(expected);
+  });
+
+  it('fails when the camera cannot be opened for another reason', async () => {
+    const busy = new DOMException('Could not start video source', 'NotReadableError');
+    browserWith(['videoinput'], 'prompt', jest.fn().mockRejectedValue(busy));
+    await expect(qrCamera.requestPermission()).rejects.toBe(busy);
   });
 });

@@ -27,14 +27,30 @@ function mediaDevices(): MediaDevices {
   return devices;
 }
 
+const noCamera: CameraPermission = { hasCamera: false };
+
+// Before the camera is allowed, browsers list one nameless entry for each kind of device present.
+async function hasCamera(): Promise<boolean> {
+  const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (devices?.enumerateDevices === undefined) return true;
+  try {
+    return (await devices.enumerateDevices()).some(({ kind }) => kind === 'videoinput');
+  } catch {
+    // A browser that cannot tell is asked for the camera all the same.
+    return true;
+  }
+}
+
 async function readPermission(): Promise<CameraPermission> {
+  // Without a camera a granted permission would only bring up an empty box.
+  if (!(await hasCamera())) return noCamera;
   try {
     const { state } = await navigator.permissions.query({ name: 'camera' as PermissionName });
     // "denied" is a choice the browser remembers: only its site settings can change it.
-    return { granted: state === 'granted', canAskAgain: state !== 'denied' };
+    return { hasCamera: true, granted: state === 'granted', canAskAgain: state !== 'denied' };
   } catch {
     // A browser that cannot tell asks again on every request.
-    return { granted: false, canAskAgain: true };
+    return { hasCamera: true, granted: false, canAskAgain: true };
   }
 }
 
@@ -45,10 +61,13 @@ function stopTracks(stream: MediaStream): void {
 async function requestPermission(): Promise<CameraPermission> {
   try {
     stopTracks(await mediaDevices().getUserMedia(backCamera));
-    return { granted: true, canAskAgain: true };
+    return { hasCamera: true, granted: true, canAskAgain: true };
   } catch (failure) {
+    if (!(failure instanceof DOMException)) throw failure;
     // The user declined (now or earlier): that is an answer, not a failure to ask.
-    if (failure instanceof DOMException && failure.name === 'NotAllowedError') return readPermission();
+    if (failure.name === 'NotAllowedError') return readPermission();
+    // So is a device without any camera.
+    if (failure.name === 'NotFoundError') return noCamera;
     throw failure;
   }
 }

@@ -1,11 +1,16 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type CameraPermission = {
-  readonly granted: boolean;
-  /** Whether the system may still show its permission prompt. */
-  readonly canAskAgain: boolean;
-};
+/** What the platform tells of the camera: the app's permission to use it, or that there is none. */
+export type CameraPermission =
+  | {
+      readonly hasCamera: true;
+      readonly granted: boolean;
+      /** Whether the system may still show its permission prompt. */
+      readonly canAskAgain: boolean;
+    }
+  // A device without a camera has nothing to grant: there is no prompt to show and no preview.
+  | { readonly hasCamera: false };
 
 export type QrCameraPreviewProps = {
   /** Called with the text of every QR code the camera sees, as often as it sees it. */
@@ -16,7 +21,10 @@ export type QrCameraPreviewProps = {
 /** The back camera as a QR reader, and QR detection in image files. */
 export type QrCamera = {
   readPermission(): Promise<CameraPermission>;
-  /** Shows the system prompt where it may still be shown; completes with the permission after it. */
+  /**
+   * Shows the system prompt where it may still be shown; completes with the permission after it, or
+   * with no camera when the device turns out to have none.
+   */
   requestPermission(): Promise<CameraPermission>;
   /** The live preview of the back camera, detecting QR codes only; it runs while it is drawn. */
   readonly Preview: ComponentType<QrCameraPreviewProps>;

@@ -5,6 +5,7 @@ import { Modal, StatusBar, StyleSheet } from 'react-native';
 import { receiverErrors, setAppLanguage } from '../../core';
 import { deferred, flushPromises, type Deferred } from '../../../test/fakes/deferred';
 import { fakeCacheUri, fakeScannerServices } from '../../../test/fakes/scannerServices';
+import type { CameraPermission } from '../../platform/camera/types';
 import { receiverDark } from '../kit';
 import { Scanner } from './Scanner';
 import { ScannerServices } from './services';
@@ -14,9 +15,10 @@ const otherLink = `velmora://form/9c1d2e3f-4a5b-4c6d-8e7f-001122334455?token=${'
 const photoCopy = `${fakeCacheUri}ImagePicker/C0FFEE.png`;
 const fileCopy = `${fakeCacheUri}DocumentPicker/F11E.png`;
 
-const granted = { granted: true, canAskAgain: true };
-const askable = { granted: false, canAskAgain: true };
-const deniedForGood = { granted: false, canAskAgain: false };
+const granted: CameraPermission = { hasCamera: true, granted: true, canAskAgain: true };
+const askable: CameraPermission = { hasCamera: true, granted: false, canAskAgain: true };
+const deniedForGood: CameraPermission = { hasCamera: true, granted: false, canAskAgain: false };
+const noCamera: CameraPermission = { hasCamera: false };
 
 let mockIsReducedMotion = false;
 jest.mock('react-native-reanimated', () => ({
@@ -222,6 +224,28 @@ describe('camera block', () => {
     control.settingsFailure = new Error('no settings');
     await userEvent.press(button(action));
     expect(alertText()).toHaveTextContent(message);
+  });
+
+  it.each([
+    ['the platform reports it', noCamera, () => {}],
+    ['the prompt finds no camera', askable, () => userEvent.press(button('Continue'))],
+  ])('without any camera (%s), says so and offers the images instead', async (_case, permission, ask) => {
+    const { control } = await renderScanner({ permission });
+    control.promptAnswer = noCamera;
+    await ask();
+    expect(
+      screen.getByText(
+        'This device has no camera. You can still scan an image of the QR code from Photos or Files.',
+      ),
+    ).toBeOnTheScreen();
+    for (const name of ['Continue', 'Open Settings']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByTestId('scanner-camera')).toBeNull();
+    expect(control.isPreviewShown).toBe(false);
+    expect(alertText()).toBeNull();
+    expect(button('Scan from Photos')).not.toBeDisabled();
+    expect(button('Scan from Files')).not.toBeDisabled();
   });
 
   it('after a grant in the system settings, shows the camera on return without a tap', async () => {

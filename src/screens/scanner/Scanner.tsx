@@ -14,6 +14,7 @@ import type { QrCameraPreviewProps } from '../../platform/camera/types';
 import { Button, IconButton, ReceiverThemeOverride, receiverDark, useReducedMotionSetting } from '../kit';
 import {
   createScannerController,
+  isCameraGranted,
   isCameraScanning,
   isPermanentlyDenied,
   type ScannerController,
@@ -126,7 +127,7 @@ function ScannerPage({ state, controller, Preview }: ScannerPageProps) {
               />
             </View>
           </View>
-          {permission?.granted === true ? (
+          {isCameraGranted(permission) ? (
             <View testID="scanner-camera" style={styles.cameraBox}>
               {isCameraScanning(state) && (
                 <Preview style={StyleSheet.absoluteFill} onCode={controller.handleCode} />
@@ -135,39 +136,7 @@ function ScannerPage({ state, controller, Preview }: ScannerPageProps) {
             </View>
           ) : (
             <View style={styles.panel}>
-              {isPermanentlyDenied(permission) ? (
-                <>
-                  <Text style={styles.body}>
-                    {text(
-                      'カメラでQRコードを読み取る場合は、端末の設定でカメラの利用を変更できます。',
-                      'You can change camera access in Settings if you want to scan the QR code with the camera.',
-                    )}
-                  </Text>
-                  <Button
-                    secondary
-                    icon="settings-outline"
-                    title={text('設定を開く', 'Open Settings')}
-                    disabled={!isIdle}
-                    onPress={() => void controller.openCamera()}
-                  />
-                </>
-              ) : (
-                <>
-                  <Text style={styles.body}>
-                    {text(
-                      '受信登録用のQRコードを読み取るためにカメラを使います。続けると、システムの確認画面が開きます。',
-                      'The camera scans QR codes for inbox setup. Continue to see the system permission prompt.',
-                    )}
-                  </Text>
-                  <Button
-                    secondary
-                    icon="camera-outline"
-                    title={text('続ける', 'Continue')}
-                    disabled={permission === undefined || !isIdle}
-                    onPress={() => void controller.openCamera()}
-                  />
-                </>
-              )}
+              <CameraPanel permission={permission} isIdle={isIdle} controller={controller} />
             </View>
           )}
           {phase === 'reading' && (
@@ -224,6 +193,63 @@ function ScannerPage({ state, controller, Preview }: ScannerPageProps) {
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+type CameraPanelProps = {
+  readonly permission: ScannerState['permission'];
+  readonly isIdle: boolean;
+  readonly controller: ScannerController;
+};
+
+/** In place of the camera box: why there is no preview, and the way to one where there is. */
+function CameraPanel({ permission, isIdle, controller }: CameraPanelProps) {
+  if (permission?.hasCamera === false) {
+    // Nothing to ask for: the image sources above still work.
+    return (
+      <Text style={styles.body}>
+        {text(
+          'この端末にはカメラがありません。QRコードの画像は、写真またはファイルから読み込めます。',
+          'This device has no camera. You can still scan an image of the QR code from Photos or Files.',
+        )}
+      </Text>
+    );
+  }
+  if (isPermanentlyDenied(permission)) {
+    return (
+      <>
+        <Text style={styles.body}>
+          {text(
+            'カメラでQRコードを読み取る場合は、端末の設定でカメラの利用を変更できます。',
+            'You can change camera access in Settings if you want to scan the QR code with the camera.',
+          )}
+        </Text>
+        <Button
+          secondary
+          icon="settings-outline"
+          title={text('設定を開く', 'Open Settings')}
+          disabled={!isIdle}
+          onPress={() => void controller.openCamera()}
+        />
+      </>
+    );
+  }
+  return (
+    <>
+      <Text style={styles.body}>
+        {text(
+          '受信登録用のQRコードを読み取るためにカメラを使います。続けると、システムの確認画面が開きます。',
+          'The camera scans QR codes for inbox setup. Continue to see the system permission prompt.',
+        )}
+      </Text>
+      <Button
+        secondary
+        icon="camera-outline"
+        title={text('続ける', 'Continue')}
+        disabled={permission === undefined || !isIdle}
+        onPress={() => void controller.openCamera()}
+      />
+    </>
   );
 }
 

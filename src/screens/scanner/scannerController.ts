@@ -22,8 +22,12 @@ export function isCameraScanning({ visible, isAppActive, phase }: ScannerState):
   return visible && isAppActive && phase === 'idle';
 }
 
+export function isCameraGranted(permission: CameraPermission | undefined): boolean {
+  return permission?.hasCamera === true && permission.granted;
+}
+
 export function isPermanentlyDenied(permission: CameraPermission | undefined): boolean {
-  return permission !== undefined && !permission.granted && !permission.canAskAgain;
+  return permission?.hasCamera === true && !permission.granted && !permission.canAskAgain;
 }
 
 /** The receiver screen's side of the page; it may hand in new ones on every draw. */
@@ -87,7 +91,7 @@ export function createScannerController({ visible, services, handlers }: Scanner
         const isAppActive = appState === 'active';
         update({ isAppActive });
         // A permission granted in the system settings meanwhile brings up the camera at once.
-        if (isAppActive && state.visible && state.permission?.granted !== true) {
+        if (isAppActive && state.visible && !isCameraGranted(state.permission)) {
           readPermission().catch(ignore);
         }
       });
