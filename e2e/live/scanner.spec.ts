@@ -1,6 +1,7 @@
 // The setup scanner of the live build against the local backend, in both languages: the inbox added
-// by its registration link and by a saved image of its setup code, the images that add nothing, the
-// page's requests (none leaves the app's own origin and the routed ones), and axe in both schemes.
+// by its registration link and by a saved image of its setup code (alone, among many codes, or in a
+// very large image), the images that add nothing, the page's requests (none leaves the app's own
+// origin and the routed ones), and axe in both schemes.
 import type { Page } from '@playwright/test';
 
 import { newToken } from '../../local-backend/fixtures';
@@ -13,6 +14,7 @@ import {
   recordAllRequests,
   registerRequests,
   requestsElsewhere,
+  scanFile,
   scannerTexts,
   setupLink,
   type ScannerTexts,
@@ -20,13 +22,6 @@ import {
 
 // Each test has a backend of its own.
 test.describe.configure({ mode: 'parallel' });
-
-/** Picks `png` in the file chooser that "Scan from Files" opens. */
-async function scanFile(page: Page, t: ScannerTexts, name: string, png: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: t.scanFromFiles, exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
-}
 
 async function expectScanError(page: Page, t: ScannerTexts, message: string): Promise<void> {
   await expect(page.getByRole('alert')).toHaveText(message);
@@ -90,6 +85,42 @@ for (const locale of appLocales) {
       expect(await activeReceivers(localBackend)).toBe(0);
       expect(requestsElsewhere(urls, new URL(page.url()).origin)).toEqual([]);
     });
+
+    test(`finds the setup code on a sheet of many codes, and two forms' codes among them (${locale})`, async ({
+      page,
+      localBackend,
+    }) => {
+      await openScanner(page, t);
+      const link = await setupLink(localBackend);
+      const webAddresses = Array.from({ length: 9 }, (_, index) => `https://velmora.app/help/${index}`);
+
+      await scanFile(
+        page,
+        t,
+        'two-forms-sheet.png',
+        pngOf(qrPicture([...webAddresses, link, await setupLink(localBackend, newToken())])),
+      );
+      await expectScanError(page, t, t.multipleQr);
+      expect(registerRequests(localBackend)).toBe(0);
+
+      await scanFile(page, t, 'sheet.png', pngOf(qrPicture([...webAddresses, link])));
+      await expectInboxAdded(page, t, localBackend);
+      expect(registerRequests(localBackend)).toBe(1);
+    });
+
+    test(`reads the setup code in an image of over 64 megapixels (${locale})`, async ({
+      page,
+      localBackend,
+    }) => {
+      await openScanner(page, t);
+      const link = await setupLink(localBackend);
+      // One code drawn so large that the image is 8200 pixels or more on each side.
+      const modules = qrPicture([link], 1).width;
+      const picture = qrPicture([link], Math.ceil(8200 / modules));
+      expect(picture.width * picture.height).toBeGreaterThan(64_000_000);
+      await scanFile(page, t, 'large-scan.png', pngOf(picture));
+      await expectInboxAdded(page, t, localBackend);
+    });
   });
 }
 
@@ -100,7 +131,12 @@ for (const colorScheme of colorSchemes) {
     test(`the scanner page passes axe (${colorScheme})`, async ({ page, localBackend }) => {
       const t = scannerTexts['en-US'];
       await openScanner(page, t);
-      await expect(page.getByRole('button', { name: t.continueToCamera, exact: true })).toBeEnabled();
+      // The camera block once the browser has told whether there is a camera, and may use it.
+      await expect(
+        page
+          .getByText(t.noCamera, { exact: true })
+          .or(page.getByRole('button', { name: t.continueToCamera, exact: true, disabled: false })),
+      ).toBeVisible();
       await expectNoSeriousA11yViolations(page);
       // The error box is part of the page too.
       await page

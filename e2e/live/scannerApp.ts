@@ -16,6 +16,7 @@ const english = {
   scanFromFiles: 'Scan from Files',
   continueToCamera: 'Continue',
   scanAgain: 'Scan again',
+  noCamera: 'This device has no camera. You can still scan an image of the QR code from Photos or Files.',
   inbox: 'Inbox',
   noName: 'No name',
   status: { open: 'Open', processing: 'In progress', replied: 'Replied', closed: 'Closed' },
@@ -39,6 +40,7 @@ export const scannerTexts: Record<AppLocale, ScannerTexts> = {
     scanFromFiles: 'ファイルから読み込む',
     continueToCamera: '続ける',
     scanAgain: 'もう一度読み取る',
+    noCamera: 'この端末にはカメラがありません。QRコードの画像は、写真またはファイルから読み込めます。',
     inbox: '受信一覧',
     noName: 'お名前なし',
     status: { open: '未対応', processing: '対応中', replied: '返信済み', closed: '完了' },
@@ -84,6 +86,13 @@ export async function openScanner(page: Page, t: ScannerTexts): Promise<void> {
   await expect(page.getByRole('heading', { name: t.scannerTitle, exact: true })).toBeVisible();
 }
 
+/** Picks `png` in the file chooser that "Scan from Files" opens. */
+export async function scanFile(page: Page, t: ScannerTexts, name: string, png: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: t.scanFromFiles, exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+}
+
 /** The inbox page in front, its newest inquiry on top, and the one registration on the backend. */
 export async function expectInboxAdded(
   page: Page,
@@ -101,7 +110,11 @@ export async function expectInboxAdded(
   const [newest] = rows;
   if (newest === undefined) throw new Error('the demo inbox is empty');
   const sender = newest.customer_name ?? newest.customer_email ?? t.noName;
-  await expect(page.getByRole('heading', { name: t.scannerTitle, exact: true })).toHaveCount(0);
+  // Reading the code, registering, listing the inboxes and the page sliding away take a while on a
+  // busy machine.
+  await expect(page.getByRole('heading', { name: t.scannerTitle, exact: true })).toHaveCount(0, {
+    timeout: 20_000,
+  });
   await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
   await expect(
     page.getByRole('button', { name: t.rowName(sender, t.status[newest.status]), exact: true }).first(),
