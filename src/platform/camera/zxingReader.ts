@@ -30,7 +30,7 @@ function prepare(): Promise<unknown> {
 /** The texts of the QR codes in the picture, in the order detected: all of them, or the first `maxCodes`. */
 export async function readQrTexts(picture: ImageData, maxCodes?: number): Promise<string[]> {
   await prepare();
-  // 0 reads every code; the decoder's own default stops after a few hundred.
+  // 0 reads every code; the decoder's own default stops at 255.
   const codes = await readBarcodes(picture, { formats: ['QRCode'], maxNumberOfSymbols: maxCodes ?? 0 });
   return codes.map((code) => code.text);
 }
