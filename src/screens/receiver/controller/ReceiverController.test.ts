@@ -71,18 +71,39 @@ describe('after the screen has gone away', () => {
 });
 
 describe('started again after it went away', () => {
-  it('listens to the timer, notifications and links again', async () => {
+  it('listens to the timer, notifications and links again, without offering the launch link twice', async () => {
     const { controller, control } = await fakeReceiverScreen([a]);
+    control.launchLink = `velmora://form/${formB}?token=${'f'.repeat(64)}`;
     controller.start();
     await flushPromises();
+    expect(controller.getSnapshot().confirmation?.title).toBe('Add this inbox?');
+    controller.closeConfirmation();
     controller.dispose();
     controller.start();
     await flushPromises();
     expect(control.isObservingNotifications).toBe(true);
+    expect(controller.getSnapshot().confirmation).toBeNull();
     const { revision } = controller.getSnapshot();
     control.tick();
     expect(controller.getSnapshot().revision).toBe(revision + 1);
     control.deliverLink(`velmora://form/${formB}?token=${'e'.repeat(64)}`);
     expect(controller.getSnapshot().confirmation?.title).toBe('Add this inbox?');
+  });
+
+  it('drops the reload it went away during, so the timer refreshes again', async () => {
+    const { controller, control, api, store } = await fakeReceiverScreen([a]);
+    controller.start();
+    await flushPromises();
+    api.list.mockReturnValueOnce(new Promise(() => undefined));
+    controller.bumpRevision();
+    expect(controller.getSnapshot().routeLoading).toBe(true);
+    controller.dispose();
+    // The receivers cannot be read again, so nothing reloads the route by itself.
+    jest.spyOn(store, 'list').mockRejectedValueOnce(new Error('disk unreadable'));
+    controller.start();
+    await flushPromises();
+    const { revision } = controller.getSnapshot();
+    control.tick();
+    expect(controller.getSnapshot().revision).toBe(revision + 1);
   });
 });

@@ -27,6 +27,8 @@ export function createEventSources(
   },
 ) {
   let detach: (() => void) | null = null;
+  // The launch link stays the same for the life of the app: a restart of the screen does not offer it again.
+  let hasAskedLaunchLink = false;
 
   function openLink(link: string): void {
     if (!isSetupLink(link)) {
@@ -55,12 +57,15 @@ export function createEventSources(
   function attach(): void {
     let isAttached = true;
     const { links, push, appLifecycle, every } = services;
-    links.launchLink().then(
-      (link) => {
-        if (isAttached && link !== null && appLinkScheme.test(link)) openLink(link);
-      },
-      () => undefined,
-    );
+    if (!hasAskedLaunchLink) {
+      hasAskedLaunchLink = true;
+      links.launchLink().then(
+        (link) => {
+          if (isAttached && link !== null && appLinkScheme.test(link)) openLink(link);
+        },
+        () => undefined,
+      );
+    }
     const linkSubscription = links.onLink(openLink);
     const stopNotifications = push.observe({
       received: () => screen.refreshIfIdle(),
