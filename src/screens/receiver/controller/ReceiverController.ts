@@ -14,7 +14,7 @@ import { createRouteLoading } from './routeLoading';
 import { createScannerSession } from './scannerSession';
 import { createSelection } from './selection';
 import { initialReceiverState, type ReceiverSnapshot } from './state';
-import { ScreenStore } from './store';
+import { ScreenStore, type Reaction } from './store';
 
 export type ReceiverControllerOptions = {
   readonly runtime: Runtime;
@@ -101,9 +101,16 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     closeScanner: scannerSession.closeScanner,
   } satisfies ScreenOperations);
 
-  store.addReaction(routeLoading.react);
-  store.addReaction(registrationCheck.react);
-  store.addReaction(events.react);
+  // Reactions start work (loads, checks, listeners); once the screen has gone away, late outcomes start none.
+  const whileShown =
+    (reaction: Reaction): Reaction =>
+    (previous, next) => {
+      if (refs.isMounted) reaction(previous, next);
+    };
+  store.addReaction(whileShown(lifecycle.react));
+  store.addReaction(whileShown(routeLoading.react));
+  store.addReaction(whileShown(registrationCheck.react));
+  store.addReaction(whileShown(events.react));
   store.addReaction(() => services.backButton.setDepth(backDepth(getSnapshot())));
   search.subscribe(() => store.announce());
   routeLoading.updateSearch(store.state);
@@ -127,6 +134,8 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     if (refs.isMounted) return;
     refs.isMounted = true;
     backSubscription = services.backButton.onBack(overlays.handleBack);
+    // Started again after going away (a remount): the receivers are loaded, so the sources come back now.
+    events.attachIfReady();
     void lifecycle.startup();
   }
 

@@ -3,6 +3,7 @@ import type { InquirySearchSession, Route, RowsTransformation, StatusWriteQueue 
 import type { Runtime } from '../../../registration';
 import type { ControlHandle } from '../../../platform/accessibility/types';
 import type { ScreenServices, ScreenSettings } from '../services';
+import type { ActionScope } from './state';
 import type { ScreenStore } from './store';
 
 export type StatusOverride = { readonly version: number; readonly status: InquiryStatus };
@@ -27,10 +28,11 @@ export type ScreenRefs = {
 /** The operations mechanisms call on one another. */
 export type ScreenOperations = {
   bumpRevision(): void;
-  refreshIfIdle(): void;
+  /** `isRoutine`: the timer or the app becoming active, which let a running load of the route finish. */
+  refreshIfIdle(options?: { isRoutine?: boolean }): void;
   reloadReceivers(): Promise<Session[]>;
   startup(): Promise<void>;
-  runAction(action: () => Promise<void>): Promise<void>;
+  runAction(action: (scope: ActionScope) => Promise<void>): Promise<void>;
   /** Assigns a route: always a route change, even to an equal route. */
   navigate(route: Route): void;
   syncPush(options?: { prompt?: boolean; force?: boolean; changedToken?: string }): Promise<void>;

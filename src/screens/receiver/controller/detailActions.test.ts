@@ -347,6 +347,43 @@ describe('trash and restore', () => {
   });
 });
 
+describe('an inquiry opened from a notification while a trash or restore runs', () => {
+  const trashed = inquiry(1, { deleted_at: '2026-01-02T00:00:00Z' });
+
+  it.each([
+    {
+      action: 'trash',
+      shown: first,
+      begin: async ({ controller, api }: Screen, write: Promise<void>) => {
+        api.trash.mockReturnValueOnce(write);
+        controller.trashInquiry(first);
+        return controller.runAction(controller.getSnapshot().confirmation!.run);
+      },
+    },
+    {
+      action: 'restore',
+      shown: trashed,
+      begin: async ({ controller, api }: Screen, write: Promise<void>) => {
+        api.restore.mockReturnValueOnce(write);
+        return controller.restoreInquiry(trashed);
+      },
+    },
+  ])('stays in front when the $action completes', async ({ shown, begin }) => {
+    const screen = await detailScreen(shown);
+    const write = deferred();
+    const running = begin(screen, write.promise);
+    await flushPromises();
+    const target = { formId: formA, inquiryId: inquiry(2).id };
+    screen.control.openNotification(target);
+    const { revision } = screen.controller.getSnapshot();
+    write.resolve();
+    await running;
+    const snapshot = screen.controller.getSnapshot();
+    expect(snapshot.route).toEqual({ kind: 'detail', ...target, trashed: false });
+    expect(snapshot.revision).toBe(revision);
+  });
+});
+
 describe('openAttachment', () => {
   const attachment = {
     id: '0a000000-0000-4000-8000-000000000001',

@@ -11,7 +11,7 @@ import type { Route } from '../../../inbox';
 import { inquiryStatusKey, trashExplanation } from '../keys';
 import type { ScreenContext } from './context';
 import { currentReceiver, shownStatus } from './derived';
-import type { ReceiverState } from './state';
+import type { ActionScope, ReceiverState } from './state';
 
 /** The inquiry a detail page shows: the loaded one, only while it is the route's. */
 export function shownInquiry(state: ReceiverState, route: Route): Inquiry | null {
@@ -147,8 +147,9 @@ export function createDetailActions({
     });
   }
 
-  /** Back on the receiver's inbox, which the new revision reloads. */
-  function returnToInbox(receiver: Session): void {
+  /** Back on the receiver's inbox, which the new revision reloads; unless the user went elsewhere meanwhile. */
+  function returnToInbox(receiver: Session, scope: ActionScope): void {
+    if (!scope.isUndisturbed()) return;
     store.batch(() => {
       screen.navigate({ kind: 'inbox', formId: receiver.formId, trashed: false });
       screen.bumpRevision();
@@ -168,10 +169,10 @@ export function createDetailActions({
         body: trashExplanation(),
         label: text('ゴミ箱に移す', 'Move to Trash'),
         danger: true,
-        run: async () => {
+        run: async (scope) => {
           await api.trash(receiver, inquiry.id);
           screen.updateInbox(receiver, false, withoutRow(inquiry.id));
-          returnToInbox(receiver);
+          returnToInbox(receiver, scope);
         },
       },
     });
@@ -180,10 +181,10 @@ export function createDetailActions({
   function restoreInquiry(inquiry: Inquiry): Promise<void> {
     const receiver = currentReceiver(store.state);
     if (!receiver) return Promise.resolve();
-    return screen.runAction(async () => {
+    return screen.runAction(async (scope) => {
       await api.restore(receiver, inquiry.id);
       screen.updateInbox(receiver, true, withoutRow(inquiry.id));
-      returnToInbox(receiver);
+      returnToInbox(receiver, scope);
     });
   }
 

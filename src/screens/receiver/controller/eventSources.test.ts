@@ -63,9 +63,10 @@ describe('background refresh', () => {
     controller.start();
     await flushPromises();
     control.setAppState(state);
+    // Becoming active refreshes by itself; the tick comes once that reload has finished.
+    await flushPromises();
     const before = controller.getSnapshot().revision;
     control.tick();
-    // Becoming active refreshes by itself; only the tick is counted here.
     expect(controller.getSnapshot().revision - before).toBe(bumps);
   });
 

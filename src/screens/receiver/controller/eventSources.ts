@@ -1,6 +1,6 @@
 import { parseQr, text } from '../../../core';
 import type { ScreenContext } from './context';
-import type { ReceiverState } from './state';
+import type { ActionScope, ReceiverState } from './state';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 
@@ -20,13 +20,15 @@ function isSetupLink(link: string): boolean {
  * loaded, until it goes away.
  */
 export function createEventSources(
-  { store, services, screen }: ScreenContext,
+  { store, refs, services, screen }: ScreenContext,
   handlers: {
     openNotification: (target: { formId: string; inquiryId: string }) => void;
-    enrollFromLink: (link: string) => Promise<void>;
+    enrollFromLink: (link: string, scope: ActionScope) => Promise<void>;
   },
 ) {
   let detach: (() => void) | null = null;
+  // The launch link stays the same for the life of the app: a restart of the screen does not offer it again.
+  let hasAskedLaunchLink = false;
 
   function openLink(link: string): void {
     if (!isSetupLink(link)) {
@@ -47,7 +49,7 @@ export function createEventSources(
         ),
         label: text('受信先を追加', 'Add inbox'),
         danger: false,
-        run: () => handlers.enrollFromLink(link),
+        run: (scope) => handlers.enrollFromLink(link, scope),
       },
     });
   }
@@ -55,26 +57,29 @@ export function createEventSources(
   function attach(): void {
     let isAttached = true;
     const { links, push, appLifecycle, every } = services;
-    links.launchLink().then(
-      (link) => {
-        if (isAttached && link !== null && appLinkScheme.test(link)) openLink(link);
-      },
-      () => undefined,
-    );
+    if (!hasAskedLaunchLink) {
+      hasAskedLaunchLink = true;
+      links.launchLink().then(
+        (link) => {
+          if (isAttached && link !== null && appLinkScheme.test(link)) openLink(link);
+        },
+        () => undefined,
+      );
+    }
     const linkSubscription = links.onLink(openLink);
     const stopNotifications = push.observe({
-      received: screen.refreshIfIdle,
+      received: () => screen.refreshIfIdle(),
       opened: handlers.openNotification,
       tokenChanged: (token) => void screen.syncPush({ changedToken: token }),
     });
     const lifecycleSubscription = appLifecycle.onChange((state) => {
       if (state !== 'active') return;
-      screen.refreshIfIdle();
+      screen.refreshIfIdle({ isRoutine: true });
       void push.clearBadge();
       void screen.syncPush();
     });
     const stopTimer = every(() => {
-      if (appLifecycle.currentState() === 'active') screen.refreshIfIdle();
+      if (appLifecycle.currentState() === 'active') screen.refreshIfIdle({ isRoutine: true });
     }, REFRESH_INTERVAL_MS);
     void push.clearBadge();
     detach = () => {
@@ -86,8 +91,13 @@ export function createEventSources(
     };
   }
 
+  /** Attaches the sources while the screen is shown and its receivers are loaded; again after a restart. */
+  function attachIfReady(): void {
+    if (refs.isMounted && store.state.receiversLoaded && !detach) attach();
+  }
+
   function react(previous: ReceiverState, next: ReceiverState): void {
-    if (!previous.receiversLoaded && next.receiversLoaded && !detach) attach();
+    if (!previous.receiversLoaded && next.receiversLoaded) attachIfReady();
   }
 
   function dispose(): void {
@@ -95,5 +105,5 @@ export function createEventSources(
     detach = null;
   }
 
-  return { react, dispose, openLink };
+  return { react, attachIfReady, dispose, openLink };
 }

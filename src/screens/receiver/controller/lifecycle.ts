@@ -1,7 +1,8 @@
 import { text, userMessage, type Session } from '../../../core';
-import { receiverLanding } from '../../../inbox';
+import { receiverLanding, routeKey } from '../../../inbox';
 import type { ScreenContext } from './context';
 import { isSearchActive } from './derived';
+import type { ActionScope, ReceiverState } from './state';
 
 function migrationText(failures: number): string {
   if (failures === 0) return '';
@@ -14,14 +15,31 @@ function migrationText(failures: number): string {
 
 /** Start-up, the receivers, the refresh counter and the gate for exclusive actions. */
 export function createLifecycle({ store, refs, runtime, screen }: ScreenContext) {
+  // A background refresh that a search held back; made up once the search ends.
+  let isRefreshOwed = false;
+
   function bumpRevision(): void {
     store.update((state) => ({ revision: state.revision + 1 }));
   }
 
-  function refreshIfIdle(): void {
+  function refreshIfIdle({ isRoutine = false }: { isRoutine?: boolean } = {}): void {
     const state = store.state;
+    if (isSearchActive(state)) isRefreshOwed = true;
     if (state.selecting || refs.isBusy || isSearchActive(state) || refs.isPaging) return;
+    // Restarting a slow reload on every tick would never let it finish; it brings what the tick asks for.
+    if (isRoutine && state.routeLoading) return;
     bumpRevision();
+  }
+
+  function react(previous: ReceiverState, next: ReceiverState): void {
+    if (!isRefreshOwed) return;
+    // A new route or revision reloads the route anyway.
+    if (previous.route !== next.route || previous.revision !== next.revision) {
+      isRefreshOwed = false;
+    } else if (isSearchActive(previous) && !isSearchActive(next)) {
+      isRefreshOwed = false;
+      refreshIfIdle();
+    }
   }
 
   async function reloadReceivers(): Promise<Session[]> {
@@ -45,7 +63,10 @@ export function createLifecycle({ store, refs, runtime, screen }: ScreenContext)
     try {
       const sessions = await reloadReceivers();
       if (!refs.isMounted) return;
-      if (store.state.route.kind === 'home') screen.navigate(receiverLanding(sessions));
+      const { route } = store.state;
+      const landing = receiverLanding(sessions);
+      // Landing where the screen already is leaves the route, and whatever the user opened on it, alone.
+      if (route.kind === 'home' && routeKey(landing) !== routeKey(route)) screen.navigate(landing);
       store.update({ receiversLoaded: true });
       void screen.syncPush();
     } catch (failure) {
@@ -53,13 +74,16 @@ export function createLifecycle({ store, refs, runtime, screen }: ScreenContext)
     }
   }
 
-  async function runAction(action: () => Promise<void>): Promise<void> {
+  async function runAction(action: (scope: ActionScope) => Promise<void>): Promise<void> {
     if (refs.isBusy) return;
     refs.isBusy = true;
+    const { route, confirmation } = store.state;
+    const scope: ActionScope = { isUndisturbed: () => refs.isMounted && store.state.route === route };
     store.update({ busy: true });
     try {
-      await action();
-      store.update({ confirmation: null });
+      await action(scope);
+      // Only the confirmation that started the action: one that arrived meanwhile stays pending.
+      if (store.state.confirmation === confirmation) store.update({ confirmation: null });
     } catch (failure) {
       store.update({ notice: userMessage(failure) });
     } finally {
@@ -68,16 +92,20 @@ export function createLifecycle({ store, refs, runtime, screen }: ScreenContext)
     }
   }
 
-  async function enrollFromLink(link: string): Promise<void> {
+  async function enrollFromLink(link: string, scope: ActionScope): Promise<void> {
     const session = await runtime.registration.enroll(link);
     if (!refs.isMounted) return;
     await reloadReceivers();
     if (!refs.isMounted) return;
-    screen.closeScanner();
-    store.update({ criteria: null });
-    screen.navigate({ kind: 'inbox', formId: session.formId, trashed: false });
+    if (scope.isUndisturbed()) {
+      store.batch(() => {
+        screen.closeScanner();
+        store.update({ criteria: null });
+        screen.navigate({ kind: 'inbox', formId: session.formId, trashed: false });
+      });
+    }
     void screen.syncPush({ prompt: true });
   }
 
-  return { bumpRevision, refreshIfIdle, reloadReceivers, startup, runAction, enrollFromLink };
+  return { bumpRevision, refreshIfIdle, reloadReceivers, startup, runAction, enrollFromLink, react };
 }

@@ -82,6 +82,27 @@ describe('push synchronization', () => {
     expect(controller.getSnapshot().pushStatus).toBe('on');
   });
 
+  it('does not count a session removed while its token was being sent as a refusal', async () => {
+    const { controller, api } = await startedScreen([a, b]);
+    await flushPromises();
+    controller.chooseReceiver(formA);
+    await flushPromises();
+    const sending = deferred();
+    api.push.mockClear();
+    api.push.mockImplementation((session) =>
+      session.formId === formA ? sending.promise : Promise.resolve(),
+    );
+    const sync = controller.syncPush({ force: true });
+    await flushPromises();
+    controller.disconnect();
+    await controller.runAction(controller.getSnapshot().confirmation!.run);
+    expect(controller.getSnapshot().receivers.map((session) => session.formId)).toEqual([formB]);
+    sending.reject(receiverErrors.invalidToken());
+    await sync;
+    expect(api.push.mock.calls.map(([session]) => session.formId)).toEqual([formA, formB]);
+    expect(controller.getSnapshot().pushStatus).toBe('on');
+  });
+
   it('is "preview" in the preview runtime and asks for no token', async () => {
     const { controller, control } = await startedScreen([a], { demoMode: true });
     await flushPromises();

@@ -1,4 +1,4 @@
-import { text, userMessage, type InquiryTarget } from '../../../core';
+import { text, userMessage, type InquiryTarget, type Session } from '../../../core';
 import { registerPushForSessions } from '../../../notifications';
 import type { ScreenContext } from './context';
 
@@ -8,7 +8,16 @@ export type SyncPushOptions = { prompt?: boolean; force?: boolean; changedToken?
 export function createPush({ store, refs, runtime, services, settings, screen }: ScreenContext) {
   let chain: Promise<void> = Promise.resolve();
 
+  /** How many refused sessions are still stored: one removed meanwhile refused because it was removed. */
+  async function storedCount(refused: readonly Session[]): Promise<number> {
+    if (refused.length === 0) return 0;
+    const stored = new Set((await runtime.store.list()).map((session) => session.sessionId));
+    return refused.filter((session) => stored.has(session.sessionId)).length;
+  }
+
   async function step({ prompt = false, force = false, changedToken }: SyncPushOptions): Promise<void> {
+    // Queued before the screen went away: nothing more is sent.
+    if (!refs.isMounted) return;
     if (settings.demoMode) {
       store.update({ pushStatus: 'preview' });
       return;
@@ -20,13 +29,23 @@ export function createPush({ store, refs, runtime, services, settings, screen }:
         return;
       }
       const sessions = await runtime.store.list();
-      const failures = await registerPushForSessions(
+      if (!refs.isMounted) return;
+      const refused: Session[] = [];
+      await registerPushForSessions(
         sessions,
         token,
         refs.pushRegistrations,
-        (session, pushToken) => runtime.api.push(session, pushToken),
+        async (session, pushToken) => {
+          try {
+            await runtime.api.push(session, pushToken);
+          } catch (failure) {
+            refused.push(session);
+            throw failure;
+          }
+        },
         force,
       );
+      const failures = await storedCount(refused);
       store.update({ pushStatus: failures > 0 ? 'retry' : 'on' });
       if (failures > 0 && prompt) {
         store.update({

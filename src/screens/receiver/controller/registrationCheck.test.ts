@@ -1,4 +1,4 @@
-import { receiverErrors, setAppLanguage, type Form } from '../../../core';
+import { receiverErrors, setAppLanguage, type Form, type Session } from '../../../core';
 import { deferred, flushPromises } from '../../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, formB, sessionOf } from '../../../../test/fakes/receiverScreen';
 import { inboxKey } from '../keys';
@@ -88,6 +88,47 @@ describe('the registration check', () => {
     await flushPromises();
     expect(remove).toHaveBeenCalled();
     expect(controller.getSnapshot().route).toMatchObject({ kind: 'inbox', formId: formA });
+  });
+
+  it('leaves a removed inbox with the notice when a revision arrives while the receivers are re-read', async () => {
+    const { controller, store, registration } = await fakeReceiverScreen([a, b]);
+    controller.start();
+    await flushPromises();
+    controller.chooseReceiver(formA);
+    await flushPromises();
+    expect(controller.getSnapshot().inboxes.has(inboxKey(a, false))).toBe(true);
+
+    const firstRefresh = deferred<Session[]>();
+    jest
+      .spyOn(registration, 'refresh')
+      .mockReturnValueOnce(firstRefresh.promise)
+      // By then a is gone from the store: the later run finds nothing more to remove.
+      .mockResolvedValueOnce([]);
+    const reread = deferred();
+    const list = store.list.bind(store);
+    let isHolding = false;
+    jest.spyOn(store, 'list').mockImplementation(async () => {
+      if (isHolding) {
+        isHolding = false;
+        await reread.promise;
+      }
+      return list();
+    });
+    controller.bumpRevision();
+    await store.remove(formA, a.sessionId);
+    isHolding = true;
+    firstRefresh.resolve([a]);
+    await flushPromises();
+    expect(isHolding).toBe(false);
+    controller.bumpRevision();
+    await flushPromises();
+    reread.resolve();
+    await flushPromises();
+    await flushPromises();
+    const snapshot = controller.getSnapshot();
+    expect(snapshot.route).toEqual({ kind: 'inbox', formId: formB, trashed: false });
+    expect(snapshot.notice).toBe(removalNotice);
+    expect(snapshot.inboxes.has(inboxKey(a, false))).toBe(false);
   });
 
   it('shows a failure of the check as a notice', async () => {

@@ -8,6 +8,9 @@ import type { ReceiverState } from './state';
 export function createRegistrationCheck({ store, refs, runtime, screen }: ScreenContext) {
   let latestRun = 0;
   let inFlight: Promise<Session[]> | null = null;
+  // Removed at the backend and from the store, not yet applied to the screen: a run that went stale
+  // before applying them leaves them to the latest run, whose own refresh no longer finds them.
+  const unapplied = new Map<string, Session>();
 
   function forget(removed: readonly Session[]): void {
     store.update((state) => {
@@ -29,10 +32,12 @@ export function createRegistrationCheck({ store, refs, runtime, screen }: Screen
     const isLatest = () => refs.isMounted && run === latestRun;
     const refresh = inFlight ?? startRefresh();
     try {
-      const removed = await refresh;
-      if (!isLatest() || removed.length === 0) return;
+      for (const session of await refresh) unapplied.set(session.sessionId, session);
+      if (!isLatest() || unapplied.size === 0) return;
       const sessions = await screen.reloadReceivers();
       if (!isLatest()) return;
+      const removed = [...unapplied.values()];
+      unapplied.clear();
       forget(removed);
       const { route } = store.state;
       const wasRemoved = route.kind !== 'home' && removed.some((session) => session.formId === route.formId);

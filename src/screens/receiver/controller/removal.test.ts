@@ -1,5 +1,6 @@
 import { receiverErrors, setAppLanguage } from '../../../core';
-import { flushPromises } from '../../../../test/fakes/deferred';
+import { sampleInquiry } from '../../../core/testing';
+import { deferred, flushPromises } from '../../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, formB, formC, sessionOf } from '../../../../test/fakes/receiverScreen';
 import { inboxKey } from '../keys';
 
@@ -29,6 +30,28 @@ describe('removing a receiver', () => {
     expect(snapshot.receivers.map((session) => session.formId)).not.toContain(formA);
     expect(snapshot.inboxes.has(inboxKey(a, false))).toBe(false);
     expect(snapshot.confirmation).toBeNull();
+  });
+
+  it.each([
+    { opened: 'an inquiry of another receiver', formId: formB, route: { kind: 'detail', formId: formB } },
+    { opened: 'an inquiry of the removed receiver', formId: formA, route: { kind: 'home' } },
+  ])('after $opened was opened meanwhile is on $route.kind', async ({ formId, route }) => {
+    const { controller, api, control } = await fakeReceiverScreen([a, b, c]);
+    api.inquiry.mockResolvedValue(sampleInquiry({ form_id: formId }));
+    controller.start();
+    await flushPromises();
+    controller.chooseReceiver(formA);
+    await flushPromises();
+    const revoked = deferred();
+    api.revoke.mockReturnValueOnce(revoked.promise);
+    controller.disconnect();
+    const removal = controller.runAction(controller.getSnapshot().confirmation!.run);
+    control.openNotification({ formId, inquiryId: sampleInquiry().id });
+    revoked.resolve();
+    await removal;
+    const snapshot = controller.getSnapshot();
+    expect(snapshot.route).toMatchObject(route);
+    expect(snapshot.inboxes.has(inboxKey(a, false))).toBe(false);
   });
 
   it('removes a receiver whose token the backend already refuses', async () => {

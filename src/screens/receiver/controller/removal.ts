@@ -3,15 +3,19 @@ import { receiverLanding } from '../../../inbox';
 import { inboxKey } from '../keys';
 import type { ScreenContext } from './context';
 import { currentReceiver } from './derived';
+import type { ActionScope } from './state';
 
 /** Removes the current receiver from this device, once the user confirms. */
 export function createRemoval({ store, refs, runtime, screen }: ScreenContext) {
-  async function remove(session: Session): Promise<void> {
+  async function remove(session: Session, scope: ActionScope): Promise<void> {
     await runtime.registration.disconnect(session);
     refs.pushRegistrations.delete(session.sessionId);
     if (!refs.isMounted) return;
     const sessions = await screen.reloadReceivers();
     if (!refs.isMounted) return;
+    const { route } = store.state;
+    // A page the user opened meanwhile stays, unless it is one of the removed receiver's.
+    const isLeaving = scope.isUndisturbed() || (route.kind !== 'home' && route.formId === session.formId);
     store.batch(() => {
       store.update((state) => {
         const inboxes = new Map(state.inboxes);
@@ -19,8 +23,9 @@ export function createRemoval({ store, refs, runtime, screen }: ScreenContext) {
           inboxes.delete(inboxKey(session, trashed));
           refs.inboxRevisions.delete(inboxKey(session, trashed));
         }
-        return { inboxes, criteria: null };
+        return isLeaving ? { inboxes, criteria: null } : { inboxes };
       });
+      if (!isLeaving) return;
       screen.closeScanner();
       screen.navigate(receiverLanding(sessions));
     });
@@ -39,7 +44,7 @@ export function createRemoval({ store, refs, runtime, screen }: ScreenContext) {
         ),
         label: text('受信を解除', 'Remove inbox'),
         danger: true,
-        run: () => remove(session),
+        run: (scope) => remove(session, scope),
       },
     });
   }

@@ -324,6 +324,8 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
 
   function dispose(): void {
     stopRouteLoad();
+    // The dropped load never finishes; a restarted screen must not wait for it.
+    store.update({ routeLoading: false, refreshingRoute: null });
     baseLoadRun += 1;
     search.dispose();
   }

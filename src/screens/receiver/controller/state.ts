@@ -12,6 +12,15 @@ export type Criteria = {
   readonly status: InquiryStatus | null;
 };
 
+/** What an exclusive action can ask as it ends. */
+export type ActionScope = {
+  /**
+   * The screen is still shown and no route change happened since the action began. What the user did
+   * meanwhile wins: an action that moves the user as it ends does so only while this holds.
+   */
+  readonly isUndisturbed: () => boolean;
+};
+
 export type Confirmation = {
   readonly title: string;
   readonly body: string;
@@ -19,7 +28,7 @@ export type Confirmation = {
   readonly label?: string;
   readonly danger?: boolean;
   /** Run through the action gate when the user confirms. */
-  readonly run: () => Promise<void>;
+  readonly run: (scope: ActionScope) => Promise<void>;
 };
 
 /** Everything the receiver screen renders. A new record on every change; unchanged members keep identity. */
