@@ -231,6 +231,26 @@ describe('errors raised by the real SQL', () => {
     await expect(api.form(session)).rejects.toMatchObject({ code: 'NETWORK' });
   });
 
+  it('reports writes answered by a captive portal’s page with 200 as SERVER, with nothing changed', async () => {
+    const id = ids.row16 ?? '';
+    backend.faults.htmlErrorStatus = 200;
+    const codes = await Promise.all(
+      [
+        api.status(session, id, 'closed'),
+        api.trash(session, id),
+        api.push(session, 'ExponentPushToken[x]'),
+      ].map((write) =>
+        write.then(
+          () => 'saved',
+          (error: { code?: string }) => error.code,
+        ),
+      ),
+    );
+    expect(codes).toEqual(['SERVER', 'SERVER', 'SERVER']);
+    backend.resetFaults();
+    expect(await api.inquiry(session, id)).toMatchObject({ status: 'open', deleted_at: null });
+  });
+
   it('reports a backend without start-handling as UNSUPPORTED', async () => {
     backend.faults.isStartHandlingMissing = true;
     await expect(api.startHandling(session, ids.row12 ?? '')).rejects.toMatchObject({ code: 'UNSUPPORTED' });

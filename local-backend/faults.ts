@@ -8,7 +8,7 @@ export type Faults = {
   delayMs: number;
   /** Closes every connection without an answer. */
   isDroppingConnections: boolean;
-  /** Answers every request with an HTML error page of this status. */
+  /** Answers every request with an HTML page of this status: 502 as a gateway, 200 as a captive portal. */
   htmlErrorStatus: number | null;
   /**
    * Answers the search action as a backend without it does, after the token check:

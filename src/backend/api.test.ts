@@ -1,6 +1,7 @@
 import { backendProjectDomain } from '../config';
 import { isReceiverError, type Session } from '../core';
-import { sampleInquiry } from '../core/testing';
+import { compactJson } from '../core/rawData';
+import { nestedJson, sampleInquiry } from '../core/testing';
 import { createApi } from './api';
 import type { HttpClient } from './http';
 import { createFakeHttp, type FakeAnswer } from './testHttp';
@@ -263,6 +264,103 @@ describe('receiver operations', () => {
   it.each(['waiting', null, 1])('reports the start-handling status %p as "SERVER"', async (status) => {
     const { api } = serving({ status: 200, body: JSON.stringify(status) });
     expect(await codeOf(api.startHandling(session, 'i'))).toBe('SERVER');
+  });
+
+  describe('success answers that are not the backend’s', () => {
+    const writes: [string, (api: Required<Api>) => Promise<unknown>][] = [
+      ['status', (api) => api.status(session, 'i', 'closed')],
+      ['trash', (api) => api.trash(session, 'i')],
+      ['restore', (api) => api.restore(session, 'i')],
+      ['push', (api) => api.push(session, 'push-1')],
+      ['revoke', (api) => api.revoke(session)],
+    ];
+    const reads: [string, (api: Required<Api>) => Promise<unknown>][] = [
+      ['register', (api) => api.register('t', 'ios', 'n')],
+      ['form', (api) => api.form(session)],
+      ['list', (api) => api.list(session, false)],
+      ['search', (api) => api.search(session, false, anyText)],
+      ['inquiry', (api) => api.inquiry(session, 'i')],
+      ['startHandling', (api) => api.startHandling(session, 'i')],
+    ];
+    const portalPage = '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>';
+
+    async function codesOf(operations: typeof writes, answer: FakeAnswer) {
+      const codes: Record<string, string> = {};
+      for (const [name, call] of operations) {
+        codes[name] = await call(serving(answer).api).then(
+          () => 'saved',
+          (error: unknown) => (isReceiverError(error) ? error.code : String(error)),
+        );
+      }
+      return codes;
+    }
+
+    it.each<[string, FakeAnswer]>([
+      ['a captive portal’s page with 200', { status: 200, body: portalPage }],
+      ['a text that is not JSON with 201', { status: 201, body: 'OK' }],
+      ['an empty body with 200', { status: 200, body: '' }],
+      ['a page with 204', { status: 204, body: portalPage }],
+    ])('make every write and every read fail with "SERVER": %s', async (_, answer) => {
+      const everyOperation = [...writes, ...reads];
+      const server = Object.fromEntries(everyOperation.map(([name]) => [name, 'SERVER']));
+      expect(await codesOf(everyOperation, answer)).toEqual(server);
+    });
+
+    it.each<[string, FakeAnswer]>([
+      ['nothing with 204', { status: 204, body: '' }],
+      ['JSON null', { status: 200, body: 'null' }],
+      ['a JSON record', { status: 200, body: '{"ok":true}' }],
+      ['a JSON text with 201', { status: 201, body: '"done"' }],
+    ])('let a write succeed when they carry %s', async (_, answer) => {
+      const saved = Object.fromEntries(writes.map(([name]) => [name, 'saved']));
+      expect(await codesOf(writes, answer)).toEqual(saved);
+    });
+  });
+
+  describe('answers nested deeper than the platform reader goes', () => {
+    // Refuses more than 512 levels with a RangeError, as the phones' engine does.
+    const shallowParse = (text: string): unknown => {
+      let depth = 0;
+      let deepest = 0;
+      let isInText = false;
+      for (let index = 0; index < text.length; index += 1) {
+        const character = text[index];
+        if (isInText) {
+          if (character === '\\') index += 1;
+          else if (character === '"') isInText = false;
+        } else if (character === '"') isInText = true;
+        else if (character === '[' || character === '{') deepest = Math.max(deepest, (depth += 1));
+        else if (character === ']' || character === '}') depth -= 1;
+      }
+      if (deepest > 512) throw new RangeError('Maximum nesting depth exceeded');
+      return JSON.parse(text);
+    };
+    const deepValue = nestedJson(10000, 'list');
+
+    function servingDeep(body: string) {
+      const { http } = createFakeHttp(() => ({ status: 200, body }));
+      return createApi({ backendOrigin: origin, apiKey, http, parseJson: shallowParse });
+    }
+
+    it('list a page whose row holds a value 10 000 levels deep', async () => {
+      const deepRow = JSON.stringify({ ...row, raw_data: null }).replace(
+        '"raw_data":null',
+        `"raw_data":{"message":${deepValue}}`,
+      );
+      const rows = await servingDeep(`[${JSON.stringify(row)},${deepRow}]`).list(session, false);
+      expect(rows.map((listed) => listed.id)).toEqual([row.id, row.id]);
+      expect(compactJson(rows[1]?.raw_data)).toBe(`{"message":${deepValue}}`);
+    });
+
+    it('count as JSON for a write', async () => {
+      await expect(servingDeep(deepValue).status(session, 'i', 'closed')).resolves.toBeUndefined();
+    });
+
+    it('stay refused when they are not JSON', async () => {
+      const broken = `[${deepValue.slice(0, -1)}`;
+      expect(await codeOf(servingDeep(broken).list(session, false))).toBe('SERVER');
+      expect(await codeOf(servingDeep(broken).status(session, 'i', 'closed'))).toBe('SERVER');
+    });
   });
 
   describe('a registration answer that cannot be stored', () => {

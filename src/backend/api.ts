@@ -10,7 +10,7 @@ import {
 } from './answers';
 import { resolveAttachment } from './attachment';
 import { INQUIRY_PAGE_SIZE } from './constants';
-import { platformHttp, type HttpClient } from './http';
+import { platformHttp, type HttpClient, type JsonParser } from './http';
 import { LISTING_PAGE_SIZE, searchLegacy } from './search';
 import { actions, createTransport, procedures } from './transport';
 import type { Api } from './types';
@@ -24,6 +24,8 @@ export type ApiSettings = {
   readonly http?: HttpClient;
   /** Base of the attachment endpoint; the product web origin unless given. */
   readonly webOrigin?: string;
+  /** The platform's JSON reader unless given; answers it refuses for their depth are read all the same. */
+  readonly parseJson?: JsonParser;
 };
 
 /** The longest device name sent at registration, in UTF-16 code units. */
@@ -39,9 +41,16 @@ function ignore(): void {}
 
 /** The backend client. Fails with "CONFIG" when the backend origin or the API key is malformed. */
 export function createApi(settings: ApiSettings): Required<Api> {
-  const { backendOrigin, apiKey, http = platformHttp, webOrigin = productionWebOrigin } = settings;
+  const {
+    backendOrigin,
+    apiKey,
+    http = platformHttp,
+    webOrigin = productionWebOrigin,
+    parseJson = JSON.parse,
+  } = settings;
   if (!backendOriginPattern.test(backendOrigin) || apiKey === '') throw receiverErrors.config();
-  const { rpc, receive } = createTransport(backendOrigin, apiKey, http);
+  const connection = { http, parseJson };
+  const { rpc, receive } = createTransport(backendOrigin, apiKey, connection);
   // Turns off on the first "UNSUPPORTED" answer to the search action, for the life of this client.
   let isServerSearchAvailable = true;
 
@@ -111,7 +120,7 @@ export function createApi(settings: ApiSettings): Required<Api> {
     },
     attachment: (session, attachmentId) =>
       resolveAttachment(
-        { http, webOrigin, backendOrigin: backendOrigin.toLowerCase() },
+        { ...connection, webOrigin, backendOrigin: backendOrigin.toLowerCase() },
         session,
         attachmentId,
       ),

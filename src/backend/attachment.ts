@@ -1,5 +1,5 @@
 import { receiverErrors, type Session } from '../core';
-import { exchange, isRecord, isSuccess, type HttpClient } from './http';
+import { exchange, isRecord, isSuccess, type Connection } from './http';
 import { parseHttpsUrl } from './url';
 
 const attachmentIdPattern = /^[0-9a-f-]{36}$/i;
@@ -7,8 +7,7 @@ const webOriginPattern = /^https:\/\/[^/]+$/;
 /** Signed links into the attachment bucket of the backend's storage. */
 export const SIGNED_ATTACHMENT_PATH = '/storage/v1/object/sign/velmora-attachments/';
 
-export type AttachmentSettings = {
-  readonly http: HttpClient;
+export type AttachmentSettings = Connection & {
   readonly webOrigin: string;
   /** The backend origin in normalized form. */
   readonly backendOrigin: string;
@@ -34,7 +33,7 @@ export async function resolveAttachment(
   }
   let link: string | null = null;
   try {
-    const answer = await exchange(settings.http, `${settings.webOrigin}/api/v1/attachments/${attachmentId}`, {
+    const answer = await exchange(settings, `${settings.webOrigin}/api/v1/attachments/${attachmentId}`, {
       method: 'GET',
       headers: { 'X-Velmora-Receiver-Token': session.token },
     });

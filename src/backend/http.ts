@@ -1,3 +1,5 @@
+import { parseJsonIteratively } from './iterativeJson';
+
 /** What the backend client hands to its HTTP client: a subset of fetch's request options. */
 export type HttpRequest = {
   readonly method: 'GET' | 'POST';
@@ -31,15 +33,31 @@ export const platformHttp: HttpClient = (url, request) => {
 
 export const REQUEST_TIMEOUT_MS = 15000;
 
-export type Exchange = { readonly status: number; readonly body: unknown };
+/** A JSON reader as the platform's `JSON.parse` is one: the value of the text, or a failure. */
+export type JsonParser = (text: string) => unknown;
 
-/** An empty or unparsable body counts as null. */
-function parseBody(text: string): unknown {
-  if (text.trim() === '') return null;
+/** The HTTP client and the JSON reader that answers are exchanged with. */
+export type Connection = { readonly http: HttpClient; readonly parseJson: JsonParser };
+
+/** What an answer's body held: a JSON text (`null` included), nothing but white space, or anything else. */
+export type BodyKind = 'json' | 'empty' | 'other';
+
+/** An answer; `body` is its JSON value, null when the body was empty or not JSON. */
+export type Exchange = { readonly status: number; readonly kind: BodyKind; readonly body: unknown };
+
+function readBody(text: string, parseJson: JsonParser): Pick<Exchange, 'kind' | 'body'> {
+  if (text.trim() === '') return { kind: 'empty', body: null };
   try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
+    return { kind: 'json', body: parseJson(text) };
+  } catch (error) {
+    // The phones' engine refuses JSON nested deeper than 512 levels, which a submission may be; the
+    // reader with its own stack takes any depth and still refuses what is not JSON.
+    if (!(error instanceof RangeError)) return { kind: 'other', body: null };
+    try {
+      return { kind: 'json', body: parseJsonIteratively(text) };
+    } catch {
+      return { kind: 'other', body: null };
+    }
   }
 }
 
@@ -49,7 +67,7 @@ function parseBody(text: string): unknown {
  * body are both raced against the abort, so a client that ignores the signal cannot hold the call.
  */
 export async function exchange(
-  http: HttpClient,
+  { http, parseJson }: Connection,
   url: string,
   request: Omit<HttpRequest, 'signal' | 'cache'>,
   callerSignal?: AbortSignal,
@@ -71,7 +89,7 @@ export async function exchange(
       stopped,
     ]);
     const text = await Promise.race([response.text(), stopped]);
-    return { status: response.status, body: parseBody(text) };
+    return { status: response.status, ...readBody(text, parseJson) };
   } finally {
     clearTimeout(timer);
     callerSignal?.removeEventListener('abort', abort);

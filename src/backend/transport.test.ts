@@ -106,7 +106,7 @@ describe('error mapping', () => {
     ['redirect status', receive, get, { status: 304, body: '' }, 'SERVER'],
   ])('%s', async (_, procedure, action, answer, code) => {
     const { http } = createFakeHttp(() => answer);
-    const { rpc } = createTransport(origin, 'key', http);
+    const { rpc } = createTransport(origin, 'key', { http, parseJson: JSON.parse });
     const body = action === null ? { p_form_token: 'x' } : { p_action: action, p_session_token: 't' };
     expect(await codeOf(rpc(procedure, body))).toBe(code);
   });
@@ -139,7 +139,7 @@ describe('error mapping', () => {
     ['white space', ' \n'],
   ])('gives null for a success with %s', async (_, body) => {
     const { http } = createFakeHttp(() => ({ status: 204, body }));
-    const { rpc } = createTransport(origin, 'key', http);
+    const { rpc } = createTransport(origin, 'key', { http, parseJson: JSON.parse });
     await expect(rpc(procedures.receive, { p_action: actions.update })).resolves.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { receiverErrors, type ReceiverError, type Session } from '../core';
-import { exchange, isRecord, isSuccess, type HttpClient } from './http';
+import { exchange, isRecord, isSuccess, type Connection, type Exchange } from './http';
 
 export const procedures = {
   register: 'velmora_register_receiver',
@@ -60,7 +60,16 @@ export function rpcFailure(procedure: Procedure, action: string | null, body: un
   return receiverErrors.server();
 }
 
-export function createTransport(backendOrigin: string, apiKey: string, http: HttpClient): Transport {
+/**
+ * A success answer is the backend's only when it carries JSON, or nothing with 204: a captive portal or a
+ * proxy answers its own page with 200, and taking that for a saved write would show a change that never
+ * happened.
+ */
+function isBackendSuccess({ status, kind }: Exchange): boolean {
+  return kind === 'json' || (kind === 'empty' && status === 204);
+}
+
+export function createTransport(backendOrigin: string, apiKey: string, connection: Connection): Transport {
   const headers = {
     apikey: apiKey,
     Authorization: `Bearer ${apiKey}`,
@@ -72,7 +81,7 @@ export function createTransport(backendOrigin: string, apiKey: string, http: Htt
     let answer;
     try {
       answer = await exchange(
-        http,
+        connection,
         `${backendOrigin}/rest/v1/rpc/${procedure}`,
         { method: 'POST', headers, body: JSON.stringify(body) },
         signal,
@@ -81,7 +90,10 @@ export function createTransport(backendOrigin: string, apiKey: string, http: Htt
       throw signal?.aborted ? receiverErrors.cancelled() : receiverErrors.network();
     }
     if (signal?.aborted) throw receiverErrors.cancelled();
-    if (isSuccess(answer.status)) return answer.body;
+    if (isSuccess(answer.status)) {
+      if (isBackendSuccess(answer)) return answer.body;
+      throw receiverErrors.server();
+    }
     const action = typeof body.p_action === 'string' ? body.p_action : null;
     throw rpcFailure(procedure, action, answer.body);
   }

@@ -7,7 +7,7 @@ import { RegistrationService, type DisconnectHook } from './registrationService'
 import { SessionStore } from './sessionStore';
 import { createFakeApi, registrationOf, type FakeApi } from '../../test/fakes/api';
 import { deferred, flushPromises } from '../../test/fakes/deferred';
-import { FakeStorage } from '../../test/fakes/storage';
+import { FakeLock, FakeStorage } from '../../test/fakes/storage';
 
 const formA = 'aaaaaaaa-0000-4000-8000-00000000000a';
 const formB = 'bbbbbbbb-0000-4000-8000-00000000000b';
@@ -202,6 +202,67 @@ describe('enroll', () => {
     const next = service.enroll(linkFor(formA));
     await expect(failing).rejects.toMatchObject({ code: 'NETWORK' });
     await expect(next).resolves.toMatchObject({ formId: formA });
+  });
+});
+
+describe('enroll in two tabs at once', () => {
+  // Two tabs of the web app: a service and a store each, over one storage with the lock the tabs share,
+  // and one backend, whose registrations are those granted and not yet withdrawn.
+  async function twoTabs(stored: Session[] = []) {
+    const storage = new FakeStorage();
+    const lock = new FakeLock();
+    const api = createFakeApi();
+    const tabs = [0, 1].map(() => {
+      const store = new SessionStore(storage.tab(lock));
+      return { store, service: new RegistrationService({ api, store, os: 'web', name: 'Browser' }) };
+    });
+    for (const session of stored) await tabs[0]!.store.put(session);
+    const held = async () => {
+      const granted = api.register.mock.results.map((result) => result.value as Promise<Registration>);
+      const registered = (await Promise.all(granted)).map((registration) => registration.session_id);
+      const withdrawn = api.revoke.mock.calls.map(([session]) => session.sessionId);
+      return registered.filter((id) => !withdrawn.includes(id));
+    };
+    return { api, tabs, held };
+  }
+
+  it.each([
+    ['the first tab’s registration answered first', [0, 1]],
+    ['the second tab’s registration answered first', [1, 0]],
+  ])('leaves on the backend only the registration the storage holds: %s', async (_, answerOrder) => {
+    const { api, tabs, held } = await twoTabs();
+    const answers = [deferred<Registration>(), deferred<Registration>()];
+    api.register.mockReturnValueOnce(answers[0]!.promise).mockReturnValueOnce(answers[1]!.promise);
+    // Both tabs find no stored session and register before either has stored anything.
+    const enrolling = tabs.map(({ service }) => service.enroll(linkFor(formA)));
+    await flushPromises();
+    expect(api.register).toHaveBeenCalledTimes(2);
+    for (const index of answerOrder) {
+      answers[index]!.resolve(registrationOf(formA, String(index + 1)));
+      await flushPromises();
+    }
+    const sessions = await Promise.all(enrolling);
+    const stored = await tabs[1]!.store.list();
+    const later = sessions[answerOrder[1]!]!;
+    expect(stored).toEqual([later]);
+    expect(await held()).toEqual([later.sessionId]);
+  });
+
+  it('does not withdraw the rejected session that both tabs registered anew for', async () => {
+    const { api, tabs, held } = await twoTabs([sessionOf(formA, '1')]);
+    api.form.mockRejectedValue(receiverErrors.invalidToken());
+    const answers = [deferred<Registration>(), deferred<Registration>()];
+    api.register.mockReturnValueOnce(answers[0]!.promise).mockReturnValueOnce(answers[1]!.promise);
+    const enrolling = tabs.map(({ service }) => service.enroll(linkFor(formA)));
+    await flushPromises();
+    answers[0]!.resolve(registrationOf(formA, '2'));
+    await flushPromises();
+    answers[1]!.resolve(registrationOf(formA, '3'));
+    const [, later] = await Promise.all(enrolling);
+    expect(api.revoke.mock.calls.map(([session]) => session.sessionId)).toEqual([
+      sessionOf(formA, '2').sessionId,
+    ]);
+    expect(await held()).toEqual([later!.sessionId]);
   });
 });
 

@@ -134,12 +134,17 @@ export class RegistrationService {
       await this.withdraw(session);
       throw receiverErrors.formMismatch();
     }
+    let replaced: Session | null;
     try {
-      await this.store.put(session);
+      replaced = await this.store.put(session);
     } catch {
       await this.withdraw(session);
       throw receiverErrors.saveFailed();
     }
+    // Another tab of the web app, with a store of its own on the same storage, may have stored its own
+    // registration of this form since the list above. This later write replaced it, so it is withdrawn,
+    // not left on the backend with no device holding it. The session found rejected above has ended there.
+    if (replaced !== null && replaced.sessionId !== stored?.sessionId) await this.withdraw(replaced);
     return session;
   }
 

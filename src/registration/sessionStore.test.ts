@@ -127,6 +127,15 @@ describe('SessionStore.put', () => {
     expect(storage.values.get(SESSION_INDEX_KEY)).toBe(JSON.stringify([formA, formB, formC]));
   });
 
+  it.each<[string, Session, Session | null]>([
+    ['another registration of a stored form', session(formA, '6'), session(formA)],
+    ['the same registration again', session(formA, '5', 'Renamed'), null],
+    ['a new form', session(formC), null],
+  ])('gives what it replaced for %s', async (_, put, replaced) => {
+    const store = new SessionStore(storageWith(session(formA), session(formB)));
+    await expect(store.put(put)).resolves.toEqual(replaced);
+  });
+
   it('writes the record with its keys in a fixed order, then the index', async () => {
     const storage = new FakeStorage();
     const { registeredAt, token, sessionId, formName, formId } = session(formA);
@@ -269,7 +278,7 @@ describe('SessionStore queue', () => {
       store.remove(formA),
       store.list(),
     ]);
-    expect(results).toEqual([[], undefined, [session(formA)], false, true, []]);
+    expect(results).toEqual([[], null, [session(formA)], false, true, []]);
   });
 });
 

@@ -54,18 +54,22 @@ export class SessionStore {
 
   /**
    * Adds the session, or replaces the session of the same form, which keeps its place in the order. A session
-   * that `list` would refuse is not written, so no put can leave the store unreadable.
+   * that `list` would refuse is not written, so no put can leave the store unreadable. Gives the session it
+   * replaced when that was another registration (another session id), else null.
    */
-  put(session: Session): Promise<void> {
+  put(session: Session): Promise<Session | null> {
     return this.serialize(async () => {
       if (!matches(uuidPattern, session.formId) || !isValidRecord(session, session.formId)) {
         throw receiverErrors.sessionInvalid();
       }
-      const ids = (await this.read()).map((stored) => stored.formId);
+      const sessions = await this.read();
+      const ids = sessions.map((stored) => stored.formId);
+      const previous = sessions.find((stored) => stored.formId === session.formId);
       // The record goes first: the index must never name a record that has not been written.
       await this.storage.set(sessionKey(session.formId), recordText(session));
       if (!ids.includes(session.formId)) ids.push(session.formId);
       await this.storage.set(SESSION_INDEX_KEY, JSON.stringify(ids));
+      return previous !== undefined && previous.sessionId !== session.sessionId ? previous : null;
     });
   }
 

@@ -81,6 +81,41 @@ describe('links', () => {
       'mailto:a.b%2Bc%40example.test?subject=Re%3A%20Studio%20North%20%26%20Co',
     );
   });
+
+  it('strips exactly the characters of Unicode White_Space and the separators from a call link', () => {
+    const whiteSpace = /^\p{White_Space}$/u;
+    const misread: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code += 1) {
+      const character = String.fromCodePoint(code);
+      const isDropped = whiteSpace.test(character) || '().-'.includes(character);
+      const isDigit = character >= '0' && character <= '9';
+      const expected = isDropped ? 'tel:1234' : isDigit ? `tel:12${character}34` : null;
+      if (callLink(`12${character}34`) !== expected) misread.push(code.toString(16));
+    }
+    expect(misread).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a lone high surrogate in the address',
+      'a\ud800@example.test',
+      'Studio',
+      'a%EF%BF%BD%40example.test',
+      'Studio',
+    ],
+    [
+      'a lone low surrogate in the title',
+      'a@example.test',
+      'Studio \udc00',
+      'a%40example.test',
+      'Studio%20%EF%BF%BD',
+    ],
+    ['halves in the wrong order', 'a@example.test', '\ude00\ud83d', 'a%40example.test', '%EF%BF%BD%EF%BF%BD'],
+    ['a high surrogate at the very end', 'a@example.test\ud83d', 'S', 'a%40example.test%EF%BF%BD', 'S'],
+    ['a whole pair', 'a@example.test', 'Studio \ud83d\ude00', 'a%40example.test', 'Studio%20%F0%9F%98%80'],
+  ])('writes %s of a reply link as U+FFFD, keeping pairs', (_case, email, name, address, subject) => {
+    expect(replyLink(email, name)).toBe(`mailto:${address}?subject=Re%3A%20${subject}`);
+  });
 });
 
 describe('changeStatus', () => {
@@ -191,6 +226,17 @@ describe('contact', () => {
     expect(inboxRow(screen)?.status).toBe('processing');
     expect(snapshot.busy).toBe(false);
     expect(snapshot.notice).toBe('');
+  });
+
+  it('opens the mail app for a sender address and a form title with lone surrogates', async () => {
+    const screen = await detailScreen(inquiry(1, { customer_email: 'sender\udc001@example.test' }), {
+      formTitle: 'Studio\ud800',
+    });
+    await screen.controller.contact('email');
+    expect(screen.control.opened).toEqual([
+      'mailto:sender%EF%BF%BD1%40example.test?subject=Re%3A%20Studio%EF%BF%BD',
+    ]);
+    expect(screen.controller.getSnapshot()).toMatchObject({ busy: false, notice: '' });
   });
 
   it('calls the sender by the stripped number and leaves an inquiry in progress alone', async () => {

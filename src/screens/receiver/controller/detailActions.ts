@@ -31,8 +31,9 @@ export function detailPhone(inquiry: Inquiry): string | null {
   return phone === '' ? null : phone;
 }
 
-// White space of any kind (the ideographic space included) and the usual separators of a number.
-const phoneSeparators = /[\s().-]/g;
+// Unicode's White_Space, exactly (the ideographic space included), and the usual separators of a number.
+// JavaScript's \s is another set: it lacks U+0085 (next line) and has U+FEFF (the byte order mark).
+const phoneSeparators = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000().-]/g;
 const dialable = /^\+?[0-9]{2,20}$/;
 
 /** The "tel:" link of a phone as written, or null when what is left is not a number to dial. */
@@ -43,12 +44,21 @@ export function callLink(phone: string | null): string | null {
 }
 
 const lineBreaks = /[\r\n]/g;
+const surrogates = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
+
+/**
+ * The text as a URI component. A lone half of a surrogate pair has no UTF-8 form, and encodeURIComponent
+ * throws on it; it is written as U+FFFD instead.
+ */
+function uriComponent(value: string): string {
+  return encodeURIComponent(value.replace(surrogates, (unit) => (unit.length === 2 ? unit : '\ufffd')));
+}
 
 /** A reply to the sender, with the receiver's name as the subject. */
 export function replyLink(email: string, receiverName: string): string {
-  const address = encodeURIComponent(email.replace(lineBreaks, ''));
+  const address = uriComponent(email.replace(lineBreaks, ''));
   const subject = `Re: ${receiverName.replace(lineBreaks, ' ').trim()}`;
-  return `mailto:${address}?subject=${encodeURIComponent(subject)}`;
+  return `mailto:${address}?subject=${uriComponent(subject)}`;
 }
 
 export type ContactKind = 'email' | 'phone';
