@@ -1,66 +1,145 @@
 import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-// The native configuration `expo prebuild` would write, read through the CLI's introspection (the
-// config plugins run as in a prebuild, offline, without writing native projects).
-type UsesPermission = { $: Record<string, string> };
-type Introspected = {
-  _internal: {
-    modResults: {
-      ios: { infoPlist: Record<string, unknown> };
-      android: { manifest: { manifest: { 'uses-permission'?: UsesPermission[] } } };
-    };
-  };
-};
+import { AndroidConfig } from 'expo/config-plugins';
 
-let native: Introspected['_internal']['modResults'];
+const projectRoot = path.resolve(__dirname, '..');
+const tools = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
-beforeAll(() => {
-  const output = execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-    {
-      cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-      encoding: 'utf8',
-    },
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type UsesPermission = { $: Record<string, string | undefined> };
+
+// The release manifest is the prebuild's own manifest merged by Gradle with the manifest of every
+// native module the app links; a library's permission stays unless the app's manifest removes it.
+let appManifest: AndroidManifest;
+let libraryManifests: { packageName: string; manifest: AndroidManifest }[];
+let iosInfoPlist: Record<string, unknown>;
+
+function run(script: string, args: string[], cwd: string): string {
+  return execFileSync(process.execPath, [script, ...args], { cwd, env: tools, encoding: 'utf8' });
+}
+
+const fromExpo = (request: string) =>
+  require.resolve(request, { paths: [path.dirname(require.resolve('expo/package.json'))] });
+
+/** `expo prebuild` of a copy of the project's config (the android/ folder is never kept). */
+async function prebuildAndroid(): Promise<AndroidManifest> {
+  const copy = mkdtempSync(path.join(tmpdir(), 'velmora-prebuild-'));
+  try {
+    for (const entry of ['app.json', 'package.json', 'plugins', 'assets', 'locales']) {
+      cpSync(path.join(projectRoot, entry), path.join(copy, entry), { recursive: true });
+    }
+    symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+    run(require.resolve('expo/bin/cli'), ['prebuild', '--platform', 'android', '--no-install'], copy);
+    return await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(copy, 'android/app/src/main/AndroidManifest.xml'),
+    );
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+/** The Android folders of every module that autolinking hands to Gradle: Expo's and React Native's. */
+function linkedAndroidModules(): { packageName: string; sourceDir: string }[] {
+  const autolinking = fromExpo('expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const expoModules = JSON.parse(
+    run(autolinking, ['resolve', '--platform', 'android', '--json'], projectRoot),
+  ) as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
+  const reactNative = JSON.parse(
+    run(autolinking, ['react-native-config', '--platform', 'android', '--json'], projectRoot),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  return [
+    ...expoModules.modules.flatMap(({ packageName, projects }) =>
+      projects.map(({ sourceDir }) => ({ packageName, sourceDir })),
+    ),
+    ...Object.entries(reactNative.dependencies).flatMap(([packageName, { platforms }]) =>
+      platforms.android ? [{ packageName, sourceDir: platforms.android.sourceDir }] : [],
+    ),
+  ];
+}
+
+beforeAll(async () => {
+  const introspected = JSON.parse(
+    run(require.resolve('expo/bin/cli'), ['config', '--type', 'introspect', '--json'], projectRoot),
+  ) as { _internal: { modResults: { ios: { infoPlist: Record<string, unknown> } } } };
+  iosInfoPlist = introspected._internal.modResults.ios.infoPlist;
+  appManifest = await prebuildAndroid();
+  const modules = linkedAndroidModules();
+  libraryManifests = await Promise.all(
+    [...new Map(modules.map((linked) => [linked.sourceDir, linked])).values()].map(
+      async ({ packageName, sourceDir }) => ({
+        packageName,
+        manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+          path.join(sourceDir, 'src/main/AndroidManifest.xml'),
+        ),
+      }),
+    ),
   );
-  native = (JSON.parse(output) as Introspected)._internal.modResults;
-}, 60_000);
+}, 120_000);
 
-function androidPermissions(isRemoved: boolean): string[] {
-  return (native.android.manifest.manifest['uses-permission'] ?? [])
-    .filter(({ $ }) => ($['tools:node'] === 'remove') === isRemoved)
-    .map(({ $ }) => $['android:name'] ?? '')
-    .sort();
+function usesPermissions({ manifest }: AndroidManifest): UsesPermission[] {
+  const entries = manifest as unknown as Record<string, UsesPermission[] | undefined>;
+  return [...(entries['uses-permission'] ?? []), ...(entries['uses-permission-sdk-23'] ?? [])];
+}
+
+const names = (entries: UsesPermission[]) =>
+  [...new Set(entries.map(({ $ }) => $['android:name'] ?? ''))].sort();
+const isRemoval = ({ $ }: UsesPermission) => $['tools:node'] === 'remove';
+
+function librariesAskingFor(permission: string): string[] {
+  return libraryManifests
+    .filter(({ manifest }) => names(usesPermissions(manifest)).includes(permission))
+    .map(({ packageName }) => packageName);
 }
 
 describe('the native apps ask only for what the app uses', () => {
   it('iOS describes the camera and the photo library, and nothing else', () => {
-    const usages = Object.keys(native.ios.infoPlist).filter((key) => key.endsWith('UsageDescription'));
+    const usages = Object.keys(iosInfoPlist).filter((key) => key.endsWith('UsageDescription'));
     expect(usages.sort()).toEqual(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']);
     // No usage text falls back to a module's default English one.
-    for (const key of usages) expect(native.ios.infoPlist[key]).not.toMatch(/\$\(PRODUCT_NAME\)/);
+    for (const key of usages) expect(iosInfoPlist[key]).not.toMatch(/\$\(PRODUCT_NAME\)/);
   });
 
-  it('Android requests these permissions only', () => {
-    expect(androidPermissions(false)).toEqual(
-      [
-        'android.permission.CAMERA',
-        'android.permission.INTERNET',
-        'android.permission.POST_NOTIFICATIONS',
-        // The template's, limited to Android 12 and older (maxSdkVersion 32).
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.VIBRATE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ].sort(),
-    );
+  it("an Android release build asks for these permissions only, the libraries' included", () => {
+    const own = usesPermissions(appManifest);
+    const removed = new Set(names(own.filter(isRemoval)));
+    const requested = [
+      own.filter((entry) => !isRemoval(entry)),
+      ...libraryManifests.map(({ manifest }) => usesPermissions(manifest)),
+    ];
+    expect(names(requested.flat()).filter((name) => !removed.has(name))).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ]);
   });
 
-  it('Android removes the microphone and the overlay window, also where a library declares them', () => {
-    expect(androidPermissions(true)).toEqual([
+  it.each([
+    // Only a library's manifest asks for these, so only the merge would show them.
+    ['android.permission.RECEIVE_BOOT_COMPLETED', 'expo-notifications'],
+    ['android.permission.WRITE_EXTERNAL_STORAGE', 'expo-file-system'],
+  ])('sees %s where a library asks for it (%s)', (permission, library) => {
+    expect(librariesAskingFor(permission)).toContain(library);
+  });
+
+  it('Android removes the microphone, the overlay window, shared storage and the start at boot', () => {
+    expect(names(usesPermissions(appManifest).filter(isRemoval))).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  it('carries no settings of an update module the app does not have', () => {
+    const settings = (appManifest.manifest.application ?? []).flatMap((app) => app['meta-data'] ?? []);
+    const updates = settings
+      .map(({ $ }) => $['android:name'])
+      .filter((name) => name.startsWith('expo.modules.updates.'));
+    expect(updates).toEqual([]);
   });
 });

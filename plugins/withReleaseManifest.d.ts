@@ -1,0 +1,5 @@
+import type { ConfigPlugin } from 'expo/config-plugins';
+
+declare const withReleaseManifest: ConfigPlugin & { removedPermissions: readonly string[] };
+
+export = withReleaseManifest;
