@@ -11,6 +11,7 @@ const expoModules = [
   'expo-document-picker',
   'expo-file-system',
   'expo-haptics',
+  'expo-image-manipulator',
   'expo-image-picker',
   'expo-linking',
   'expo-localization',
