@@ -2,7 +2,7 @@
 // npm registry's Hermes VM accepts, compiled to bytecode as the app's build does, and run by that VM.
 import { transformSync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,8 +20,8 @@ const binaries = path.join(
 const timeLimitMs = 120_000;
 
 // The run is of the pure layers and the screen controller: a UI platform pulled in is a fault of the
-// layering. React is only reached through a hook module that the controller's imports name; it is
-// given an empty module, so a call into it would fail the run.
+// layering. React is reached only through the inbox's search hook, which the inbox module re-exports
+// and nothing here calls; it gets an empty module, so a call into it would fail the run.
 const noUiPlatform: Plugin = {
   name: 'no-ui-platform',
   setup(bundle) {
@@ -31,7 +31,9 @@ const noUiPlatform: Plugin = {
       { filter: /^(react-native|react-dom|expo|@expo\/|expo-)/ },
       ({ path: name, importer }) => ({
         errors: [
-          { text: `${name} (imported by ${path.relative(process.cwd(), importer)}) has no place here` },
+          {
+            text: `${name} (imported by ${path.relative(process.cwd(), importer)}) is a UI platform module, outside what this run bundles`,
+          },
         ],
       }),
     );
@@ -76,19 +78,19 @@ async function main(): Promise<void> {
       stdio: 'inherit',
     });
     // Promise reactions run as microtasks, as in the app's engine (this VM's default runs them late).
-    const output = execFileSync(
+    const run = spawnSync(
       path.join(binaries, 'hermes'),
       ['-b', '-Xmicrotask-queue', `-time-limit=${timeLimitMs}`, bytecode],
       { encoding: 'utf8' },
     );
-    process.stdout.write(output);
-    const lines = output.trim().split('\n');
+    process.stdout.write(run.stdout);
+    process.stderr.write(run.stderr);
+    const lines = run.stdout.trim().split('\n');
     const passed = lines.filter((line) => line.startsWith('ok ')).length;
     const failed = lines.filter((line) => line.startsWith('FAILED ')).length;
-    if (failed > 0 || passed === 0 || lines[lines.length - 1] !== 'done') {
-      throw new Error(
-        `Hermes run: ${passed} checks passed, ${failed} failed${lines.includes('done') ? '' : ', not finished'}`,
-      );
+    // An uncaught error or the time limit ends the VM before the last line.
+    if (run.status !== 0 || failed > 0 || passed === 0 || lines[lines.length - 1] !== 'done') {
+      throw new Error(`Hermes run: ${passed} checks passed, ${failed} failed, exit status ${run.status}`);
     }
   } finally {
     rmSync(folder, { recursive: true, force: true });
