@@ -104,7 +104,7 @@ export function packagesMissingFromFloor(): string[] {
   const { dependencies } = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
-  const specifiers = ['packages.ts', 'webPackages.web.ts']
+  const specifiers = ['packages.ts', 'webPackages.web.ts', 'nativePackages.ts']
     .flatMap((name) => [
       ...readFileSync(join(__dirname, name), 'utf8').matchAll(/(?:from |require\()'([^']+)'/g),
     ])
