@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
@@ -17,8 +18,14 @@ let appManifest: AndroidManifest;
 let libraryManifests: { packageName: string; manifest: AndroidManifest }[];
 let iosInfoPlist: Record<string, unknown>;
 
-function run(script: string, args: string[], cwd: string): string {
-  return execFileSync(process.execPath, [script, ...args], { cwd, env: tools, encoding: 'utf8' });
+async function run(script: string, args: string[], cwd: string): Promise<string> {
+  const { stdout } = await promisify(execFile)(process.execPath, [script, ...args], {
+    cwd,
+    env: tools,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return stdout;
 }
 
 const fromExpo = (request: string) =>
@@ -32,7 +39,7 @@ async function prebuildAndroid(): Promise<AndroidManifest> {
       cpSync(path.join(projectRoot, entry), path.join(copy, entry), { recursive: true });
     }
     symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-    run(require.resolve('expo/bin/cli'), ['prebuild', '--platform', 'android', '--no-install'], copy);
+    await run(require.resolve('expo/bin/cli'), ['prebuild', '--platform', 'android', '--no-install'], copy);
     return await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(copy, 'android/app/src/main/AndroidManifest.xml'),
     );
@@ -42,14 +49,18 @@ async function prebuildAndroid(): Promise<AndroidManifest> {
 }
 
 /** The Android folders of every module that autolinking hands to Gradle: Expo's and React Native's. */
-function linkedAndroidModules(): { packageName: string; sourceDir: string }[] {
+async function linkedAndroidModules(): Promise<{ packageName: string; sourceDir: string }[]> {
   const autolinking = fromExpo('expo-modules-autolinking/bin/expo-modules-autolinking.js');
-  const expoModules = JSON.parse(
+  const [expoAnswer, reactNativeAnswer] = await Promise.all([
     run(autolinking, ['resolve', '--platform', 'android', '--json'], projectRoot),
-  ) as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
-  const reactNative = JSON.parse(
     run(autolinking, ['react-native-config', '--platform', 'android', '--json'], projectRoot),
-  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  ]);
+  const expoModules = JSON.parse(expoAnswer) as {
+    modules: { packageName: string; projects: { sourceDir: string }[] }[];
+  };
+  const reactNative = JSON.parse(reactNativeAnswer) as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
   return [
     ...expoModules.modules.flatMap(({ packageName, projects }) =>
       projects.map(({ sourceDir }) => ({ packageName, sourceDir })),
@@ -61,12 +72,15 @@ function linkedAndroidModules(): { packageName: string; sourceDir: string }[] {
 }
 
 beforeAll(async () => {
-  const introspected = JSON.parse(
+  const [introspected, manifest, modules] = await Promise.all([
     run(require.resolve('expo/bin/cli'), ['config', '--type', 'introspect', '--json'], projectRoot),
-  ) as { _internal: { modResults: { ios: { infoPlist: Record<string, unknown> } } } };
-  iosInfoPlist = introspected._internal.modResults.ios.infoPlist;
-  appManifest = await prebuildAndroid();
-  const modules = linkedAndroidModules();
+    prebuildAndroid(),
+    linkedAndroidModules(),
+  ]);
+  iosInfoPlist = (
+    JSON.parse(introspected) as { _internal: { modResults: { ios: { infoPlist: Record<string, unknown> } } } }
+  )._internal.modResults.ios.infoPlist;
+  appManifest = manifest;
   libraryManifests = await Promise.all(
     [...new Map(modules.map((linked) => [linked.sourceDir, linked])).values()].map(
       async ({ packageName, sourceDir }) => ({
