@@ -57,6 +57,19 @@ async function until(holds: () => boolean, what: string): Promise<void> {
   check(holds(), what);
 }
 
+/** The receiver screen on the preview runtime and the fake services, started, its inbox listed. */
+async function previewScreen() {
+  const { services } = fakeScreenServices();
+  const controller = createReceiverController({
+    runtime: createDemo(),
+    services,
+    settings: { ...testScreenSettings, demoMode: true },
+  });
+  controller.start();
+  await until(() => (currentInbox(controller.getSnapshot())?.rows.length ?? 0) > 0, 'the inbox lists');
+  return controller;
+}
+
 const checks: [string, () => Promise<void>][] = [
   [
     'the backend client reads a page and the answer checks pass it',
@@ -106,18 +119,38 @@ const checks: [string, () => Promise<void>][] = [
   [
     'the receiver screen on the preview runtime lists the preview inbox',
     async () => {
-      const { services } = fakeScreenServices();
-      const controller = createReceiverController({
-        runtime: createDemo(),
-        services,
-        settings: { ...testScreenSettings, demoMode: true },
-      });
-      controller.start();
-      await until(() => (currentInbox(controller.getSnapshot())?.rows.length ?? 0) > 0, 'the inbox lists');
+      const controller = await previewScreen();
       const snapshot = controller.getSnapshot();
       check(snapshot.route.kind === 'inbox' && snapshot.routeError === '', 'the inbox route without error');
+      // A failure of the start-up's background work (the registration check, push) shows as a notice.
+      check(snapshot.notice === '', 'no notice');
       const statuses = currentInbox(snapshot)?.rows.map((listed) => listed.status);
       check(statuses?.join() === 'open,processing,closed', 'the three samples, newest first');
+      controller.dispose();
+    },
+  ],
+  [
+    'a status set on the detail page is saved through the write queue and shown in the inbox',
+    async () => {
+      const controller = await previewScreen();
+      const [receiver] = controller.getSnapshot().receivers;
+      const first = currentInbox(controller.getSnapshot())?.rows[0];
+      check(receiver !== undefined && first !== undefined, 'a receiver with a first row');
+      controller.navigate({ kind: 'detail', formId: first!.form_id, inquiryId: first!.id, trashed: false });
+      await until(() => controller.getSnapshot().detailInquiry?.id === first!.id, 'the detail page loads');
+      controller.changeStatus('replied');
+      check(controller.getSnapshot().pendingStatuses.size === 1, 'the wish shown at once');
+      await until(() => controller.getSnapshot().pendingStatuses.size === 0, 'the write settles');
+      const snapshot = controller.getSnapshot();
+      check(
+        snapshot.notice === '' && snapshot.detailInquiry?.status === 'replied',
+        'saved, without a notice',
+      );
+      controller.navigate({ kind: 'inbox', formId: first!.form_id, trashed: false });
+      await until(
+        () => currentInbox(controller.getSnapshot())?.rows[0]?.status === 'replied',
+        'the inbox shows the saved status',
+      );
       controller.dispose();
     },
   ],
