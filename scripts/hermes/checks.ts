@@ -92,6 +92,23 @@ const checks: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'a page whose row nests 10 000 levels deep lists its rows',
+    async () => {
+      // Written as text: the engine's own JSON.parse refuses such nesting, as the phones' does.
+      const depth = 10_000;
+      const deep = `{"message":${'['.repeat(depth)}"x"${']'.repeat(depth)}}`;
+      const rows = [row(0), row(1)].map((listed) => JSON.stringify(listed));
+      const body = `[${rows[0]?.replace('"raw_data":null', `"raw_data":${deep}`)},${rows[1]}]`;
+      const { api } = apiServing(() => ({ status: 200, body }));
+      const listed = await api.list(session, false);
+      check(listed.length === 2 && listed[1]?.id === row(1).id, 'both rows');
+      let value: unknown = listed[0]?.raw_data?.message;
+      let levels = 0;
+      for (; Array.isArray(value); levels += 1) value = value[0];
+      check(levels === depth && value === 'x', 'the whole nesting');
+    },
+  ],
+  [
     'paging reads every page of a long list and keeps the records of unchanged rows',
     async () => {
       const all = Array.from({ length: 2 * INQUIRY_PAGE_SIZE + 20 }, (_, n) => row(n));
