@@ -1,3 +1,4 @@
+import type { Queryable } from '../database';
 import { isNestedDeeperThan, mediaTypes, readBody, send, sendJson } from '../http';
 import {
   asPostgrestError,
@@ -190,10 +191,37 @@ async function callProcedure(
   args: Record<string, unknown>,
 ): Promise<string> {
   const { rows } = await database.transaction(async (tx) => {
-    await tx.query('set local role anon');
+    await actAsApiRole(tx);
     return tx.query<{ result: string | null }>(procedures[name].sql, [JSON.stringify(args)]);
   });
   return rows[0]?.result ?? 'null';
+}
+
+/**
+ * Turns the rest of the transaction into a call of the anonymous role, with the settings stored
+ * for that role (its statement time-out above all), as PostgREST does for every request: a role's
+ * settings take effect only at a login, never on `set role`. Those of this database win over the
+ * ones for every database.
+ */
+export async function actAsApiRole(tx: Queryable): Promise<void> {
+  await tx.query(
+    `select pg_catalog.set_config(
+       pg_catalog.split_part(stored.setting, '=', 1),
+       pg_catalog.substr(stored.setting, pg_catalog.strpos(stored.setting, '=') + 1),
+       true
+     )
+     from (
+       select setting
+       from pg_catalog.pg_db_role_setting as role_setting,
+         pg_catalog.unnest(role_setting.setconfig) as setting
+       where role_setting.setrole = 'anon'::pg_catalog.regrole
+         and role_setting.setdatabase in (
+           0, (select oid from pg_catalog.pg_database where datname = pg_catalog.current_database())
+         )
+       order by role_setting.setdatabase <> 0
+     ) as stored`,
+  );
+  await tx.query('set local role anon');
 }
 
 /** The receiver action a fault knob answers as missing, or null. */
