@@ -31,8 +31,15 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<Datab
   return openPglite(options.dataDir);
 }
 
+/** The extensions the migrations create. */
+export const pgliteExtensions = { btree_gin, pg_trgm } as const;
+
 async function openPglite(dataDir: string | undefined): Promise<Database> {
-  const db = await PGlite.create(dataDir, { extensions: { btree_gin, pg_trgm } });
+  return pgliteDatabase(await PGlite.create(dataDir, { extensions: pgliteExtensions }));
+}
+
+/** A database over an embedded instance made elsewhere (with further extensions, say). */
+export function pgliteDatabase(db: PGlite): Database {
   return {
     kind: 'pglite',
     query: async <Row>(sql: string, params?: readonly unknown[]) => {

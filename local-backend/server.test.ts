@@ -11,7 +11,7 @@ import {
   type NewInquiry,
 } from './fixtures';
 import { migrate } from './migrations';
-import { maxBodyNesting } from './routes/rpc';
+import { actAsApiRole, maxBodyNesting } from './routes/rpc';
 import { signObjectToken } from './signedLinks';
 import type { LocalBackend } from './start';
 import { callRpc, localFetch, revokeRegistrations, startTestBackend, untilDelayed } from './testing';
@@ -564,6 +564,40 @@ describe('privileges', () => {
 
   it('applies each migration once', async () => {
     expect(await migrate(backend.database)).toEqual([]);
+  });
+});
+
+describe('statement time-out', () => {
+  // The embedded database has no timers: only a Postgres server cancels a statement.
+  const onServer = process.env.LOCAL_BACKEND_TEST_POSTGRES ? it : it.skip;
+
+  it('runs a call as the anonymous role under the few seconds stored for that role', async () => {
+    const seen = await backend.database.transaction(async (tx) => {
+      await actAsApiRole(tx);
+      const { rows } = await tx.query<{ role: string; timeout: string }>(
+        "select current_user as role, current_setting('statement_timeout') as timeout",
+      );
+      return rows[0];
+    });
+    expect(seen).toEqual({ role: 'anon', timeout: '3s' });
+  });
+
+  onServer('cancels a call that runs longer than the role may', async () => {
+    const db = backend.database;
+    const { rows } = await db.query<{ name: string }>('select current_database() as name');
+    const storeTimeout = (value: string) =>
+      db.query(`alter role anon in database "${rows[0]?.name ?? ''}" set statement_timeout = '${value}'`);
+    await storeTimeout('50ms');
+    try {
+      await expect(
+        db.transaction(async (tx) => {
+          await actAsApiRole(tx);
+          await tx.query('select pg_sleep(5)');
+        }),
+      ).rejects.toMatchObject({ code: '57014' });
+    } finally {
+      await storeTimeout('3s');
+    }
   });
 });
 

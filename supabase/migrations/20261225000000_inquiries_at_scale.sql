@@ -106,8 +106,9 @@ declare
   v_pattern text := public.inquiry_search_pattern(p_query);
   v_short_pattern text;
 begin
-  if p_query = '' and p_status is null then
-    -- The rows before the page are skipped in the list index alone; only the page's rows are read.
+  if p_query = '' and p_status is null and p_offset >= 1000 then
+    -- A deep page: the rows before it are skipped in the list index alone (an index-only scan),
+    -- and only the page's rows are read, by id. Near the top, reading the rows in order is cheaper.
     select coalesce(pg_catalog.json_agg(public.receiver_inquiry_json(inquiry) order by inquiry.created_at desc, inquiry.id desc), '[]')
     into v_page
     from (
@@ -129,7 +130,7 @@ begin
       from public.inquiries as inquiry
       where inquiry.form_id = p_form_id
         and inquiry.is_trashed = p_is_trashed
-        and inquiry.status = p_status
+        and (p_status is null or inquiry.status = p_status)
       order by inquiry.created_at desc, inquiry.id desc
       limit p_limit offset p_offset
     ) as page;
@@ -175,8 +176,10 @@ begin
       order by inquiry.created_at desc, inquiry.id desc
       limit 2000
     ) as newest
+    -- The document's own expression: no index serves this filter, and a call of the function
+    -- for each row (it is not inlined) would cost more than the match.
     where (p_status is null or newest.status = p_status)
-      and public.inquiry_search_document(newest.search_values) like v_pattern escape '\'
+      and pg_catalog.array_to_string(newest.search_values, E'\n') like v_pattern escape '\'
     order by newest.created_at desc, newest.id desc
     limit p_limit offset p_offset
   ) as page;

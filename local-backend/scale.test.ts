@@ -1,0 +1,202 @@
+import { PGlite, type Results } from '@electric-sql/pglite';
+import { auto_explain } from '@electric-sql/pglite/contrib/auto_explain';
+
+import { pgliteDatabase, pgliteExtensions, type Database } from './database';
+import { createForm, insertInquiries, type NewInquiry } from './fixtures';
+import { migrate } from './migrations';
+
+// One table holds every form's inquiries: what a call of one receiver reads must stay inside its
+// form, whatever the other forms hold.
+
+type PlanNode = {
+  'Node Type': string;
+  'Relation Name'?: string;
+  'Index Name'?: string;
+  'Index Cond'?: string;
+  'Recheck Cond'?: string;
+  'Actual Rows': number;
+  'Actual Loops': number;
+  'Rows Removed by Filter'?: number;
+  'Rows Removed by Index Recheck'?: number;
+  Plans?: PlanNode[];
+};
+
+const formRows = 2000;
+const otherFormRows = 800;
+
+let pg: PGlite;
+let database: Database;
+let formId: string;
+let token: string;
+
+function inquiriesOf(form: string, count: number, text: string): NewInquiry[] {
+  return Array.from({ length: count }, (_, n) => ({
+    formId: form,
+    createdAt: new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString(),
+    customerName: n % 2 === 0 ? '山田 太郎' : 'Emma Schmidt',
+    customerEmail: `sender${n}@example.com`,
+    content: `${text} ${n}`,
+    rawData: { name: n % 2 === 0 ? '山田 太郎' : 'Emma Schmidt', message: `${text} ${n}` },
+  }));
+}
+
+beforeAll(async () => {
+  pg = await PGlite.create({ extensions: { ...pgliteExtensions, auto_explain } });
+  database = pgliteDatabase(pg);
+  await migrate(database);
+  const form = await createForm(database, { title: 'Large form' });
+  formId = form.formId;
+  await insertInquiries(database, inquiriesOf(formId, formRows, 'お見積もりのお願い'));
+  for (const title of ['Second form', 'Third form']) {
+    const other = await createForm(database, { title });
+    // The other forms hold the very characters the searches below look for.
+    await insertInquiries(database, inquiriesOf(other.formId, otherFormRows, '鰻丼 hits elsewhere'));
+  }
+  const { rows } = await database.query<{ registration: { receiver_token: string } }>(
+    "select public.velmora_register_receiver($1, 'android', 'Pixel 9', null) as registration",
+    [form.setupToken],
+  );
+  token = rows[0]?.registration.receiver_token ?? '';
+  // Sets the visibility map, which an index-only scan needs, as autovacuum does on a server.
+  await database.exec('vacuum analyze public.inquiries');
+});
+
+afterAll(() => pg.close());
+
+/** The plans of the statements that read inquiries while the procedure answers one call. */
+async function plansOf(action: string, input: Record<string, unknown>): Promise<PlanNode[]> {
+  const plans: PlanNode[] = [];
+  await pg.exec(`
+    load 'auto_explain';
+    set auto_explain.log_min_duration = 0;
+    set auto_explain.log_analyze = on;
+    set auto_explain.log_nested_statements = on;
+    set auto_explain.log_format = json;
+    set auto_explain.log_level = notice;
+    -- A table of a few thousand rows is cheaper to read whole; a shared one of millions is not.
+    set enable_seqscan = off;
+  `);
+  try {
+    await pg.query<Results>(
+      'select public.velmora_receive($1, $2, $3::jsonb)',
+      [action, token, JSON.stringify(input)],
+      {
+        onNotice: (notice) => {
+          const text = notice.message ?? '';
+          const start = text.indexOf('{');
+          if (!text.includes('plan:') || start < 0) return;
+          const plan = (JSON.parse(text.slice(start)) as { Plan: PlanNode }).Plan;
+          if (scansOfInquiries(plan).length > 0) plans.push(plan);
+        },
+      },
+    );
+  } finally {
+    await pg.exec('reset auto_explain.log_min_duration; reset enable_seqscan');
+  }
+  return plans;
+}
+
+/** The scans of the table and of its indexes (a bitmap index scan names no table). */
+function scansOfInquiries(node: PlanNode): PlanNode[] {
+  const isScan =
+    node['Relation Name'] === 'inquiries' ||
+    (node['Node Type'] === 'Bitmap Index Scan' && node['Index Name']?.startsWith('inquiries_') === true);
+  const own = isScan ? [node] : [];
+  return [...own, ...(node.Plans ?? []).flatMap(scansOfInquiries)];
+}
+
+const rowsRead = (scan: PlanNode) =>
+  scan['Actual Rows'] * scan['Actual Loops'] +
+  (scan['Rows Removed by Filter'] ?? 0) +
+  (scan['Rows Removed by Index Recheck'] ?? 0);
+
+/** A scan bound to the form by its index, or a lookup by id of rows such a scan found. */
+function isInsideForm(scan: PlanNode): boolean {
+  const condition = scan['Index Cond'] ?? scan['Recheck Cond'] ?? '';
+  return (
+    condition.includes(`form_id = '${formId}'::uuid`) ||
+    (scan['Index Name'] === 'inquiries_pkey' && /^\(id = \w+\.id\)$/.test(condition))
+  );
+}
+
+describe('plans on a table shared by several forms', () => {
+  it.each([
+    [
+      'a two-character search that matches nothing in the form',
+      'inquiries.search',
+      { query: '鰻丼' },
+      'inquiries_form_short_search',
+    ],
+    ['a one-character search', 'inquiries.search', { query: '鰻' }, 'inquiries_form_short_search'],
+    [
+      'a deep page, as the device-side search reads it',
+      'inquiries.list',
+      { limit: 100, offset: 1500 },
+      'inquiries_list_order',
+    ],
+  ])('%s reads only rows of its form, through %s', async (_case, action, input, index) => {
+    const plans = await plansOf(action, input);
+    const scans = plans.flatMap(scansOfInquiries);
+    expect(scans.filter((scan) => !isInsideForm(scan))).toEqual([]);
+    expect(scans.filter((scan) => rowsRead(scan) > formRows)).toEqual([]);
+    expect(scans.map((scan) => scan['Index Name'])).toContain(index);
+  });
+
+  it('skips the rows before a deep page in the index alone', async () => {
+    const scans = (await plansOf('inquiries.list', { limit: 100, offset: 1500 })).flatMap(scansOfInquiries);
+    const fromTable = scans.filter(
+      (scan) => scan['Relation Name'] !== undefined && scan['Node Type'] !== 'Index Only Scan',
+    );
+    expect(fromTable.reduce((sum, scan) => sum + rowsRead(scan), 0)).toBe(100);
+  });
+});
+
+describe('the stored search text', () => {
+  it('holds each value once, and the search still finds each of them', async () => {
+    const [id] = await insertInquiries(database, [
+      {
+        formId,
+        customerName: 'Lena Müller',
+        customerEmail: 'lena@example.de',
+        content: 'Twice sent',
+        rawData: { name: 'LENA MÜLLER', email: 'lena@example.de', message: 'Twice sent', city: 'Köln' },
+      },
+    ]);
+    const { rows } = await database.query<{ search_values: string[] }>(
+      'select search_values from public.inquiries where id = $1',
+      [id],
+    );
+    expect(rows[0]?.search_values).toEqual(['lena müller', 'lena@example.de', 'twice sent', 'köln']);
+    for (const query of ['MÜLLER', 'lena@', 'twice', 'köln']) {
+      const found = await database.query<{ page: { id: string }[] }>(
+        'select public.velmora_receive($1, $2, $3::jsonb) as page',
+        ['inquiries.search', token, JSON.stringify({ query })],
+      );
+      expect(found.rows[0]?.page.map((row) => row.id)).toEqual([id]);
+    }
+  });
+});
+
+describe('status writes', () => {
+  it('change a row of a full page without a new index entry (a HOT update)', async () => {
+    // The form's oldest row stands on the table's first page, which the load filled.
+    const { rows } = await database.query<{ id: string }>(
+      `select id from public.inquiries where ctid = '(0,1)'`,
+    );
+    const counts = async () => {
+      await database.query('select pg_stat_force_next_flush()');
+      await database.query('select pg_stat_clear_snapshot()');
+      const { rows: stats } = await database.query<{ hot: string }>(
+        "select n_tup_hot_upd as hot from pg_stat_user_tables where relid = 'public.inquiries'::regclass",
+      );
+      return Number(stats[0]?.hot);
+    };
+    const before = await counts();
+    await database.query('select public.velmora_receive($1, $2, $3::jsonb)', [
+      'inquiries.update',
+      token,
+      JSON.stringify({ inquiry_id: rows[0]?.id, status: 'replied' }),
+    ]);
+    expect(await counts()).toBe(before + 1);
+  });
+});
