@@ -69,7 +69,7 @@ export async function insertRows(client: Client, from: number, to: number): Prom
   await client.query(
     `with person as (
        select n,
-         (n * 7919) % 100 < 60 as is_japanese,
+         (n::bigint * 7919) % 100 < 60 as is_japanese,
          (array['山田','佐藤','鈴木','高橋','田中','伊藤','渡辺','中村','小林','加藤','吉田','山本','松本','井上','木村','林'])[1 + (n * 31) % 16] as family,
          (array['太郎','花子','一郎','美咲','健','さくら','翔太','陽菜','大輔','結衣','拓也','愛','直樹','真由美','蓮','葵'])[1 + (n * 17) % 16] as given,
          (array['Emma','Lucas','Olivia','Noah','Chloé','James','Anna','Minh','Lena','Oscar','Mia','Ethan'])[1 + (n * 13) % 12] as first,
@@ -84,7 +84,7 @@ export async function insertRows(client: Client, from: number, to: number): Prom
          case when is_japanese then family || ' ' || given else first || ' ' || last end as name,
          case when n % 7 = 0 then 'webhook-' || n || '@contact.velmora.app'
            else mailbox || '.' || n || '@' || domain end as email,
-         '0' || (3 + n % 7) || '-' || lpad(((n * 7477) % 10000)::text, 4, '0') || '-' || lpad((n % 10000)::text, 4, '0') as phone,
+         '0' || (3 + n % 7) || '-' || lpad(((n::bigint * 7477) % 10000)::text, 4, '0') || '-' || lpad((n % 10000)::text, 4, '0') as phone,
          case when is_japanese then
            (array[
              'ホームページのリニューアルについて、お見積もりをお願いできますでしょうか。ページ数は10ページ程度を想定しています。',

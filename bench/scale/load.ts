@@ -17,10 +17,20 @@ export type LoadResult = {
   readonly seconds: number;
 };
 
+/**
+ * A connection whose loss fails its next query instead of the process: without a listener, the
+ * error event of a dropped connection would end the bench before it stops its server.
+ */
+export async function connected(url: string): Promise<Client> {
+  const client = new Client({ connectionString: url });
+  client.on('error', () => undefined);
+  await client.connect();
+  return client;
+}
+
 /** A connection that calls as the anonymous role, with the settings stored for it. */
 export async function apiClient(url: string): Promise<Client> {
-  const client = new Client({ connectionString: url });
-  await client.connect();
+  const client = await connected(url);
   // A bound for the databases that store no time-out of their own.
   await client.query("set statement_timeout = '120s'");
   await client.query(

@@ -18,7 +18,7 @@ import {
   insertRows,
   queries,
 } from './dataset';
-import { apiClient, combined, receive, runLoad, type Call, type LoadResult } from './load';
+import { apiClient, combined, connected, receive, runLoad, type Call, type LoadResult } from './load';
 import { startPostgres, type PostgresServer } from './postgresServer';
 
 const scaleMigration = '20261225000000_inquiries_at_scale.sql';
@@ -82,8 +82,7 @@ async function load(client: Client, url: string, rows: number): Promise<Build[]>
     let next = 0;
     await Promise.all(
       Array.from({ length: writers }, async () => {
-        const writer = new Client({ connectionString: url });
-        await writer.connect();
+        const writer = await connected(url);
         try {
           while (next < rows) {
             const from = next;
@@ -122,8 +121,7 @@ async function load(client: Client, url: string, rows: number): Promise<Build[]>
 
 /** The plans of the statements a call runs inside the procedure, as the server explains them. */
 async function explainCall(url: string, token: string, call: Call): Promise<string> {
-  const client = new Client({ connectionString: url });
-  await client.connect();
+  const client = await connected(url);
   const plans: string[] = [];
   client.on('notice', (notice) => {
     // Only the statements that read inquiries; the small helper functions explain themselves too.
@@ -191,13 +189,11 @@ type Prepared = {
 
 async function prepare(server: PostgresServer, phase: Phase, rows: number): Promise<Prepared> {
   const database = `velmora_${phase}`;
-  const admin = new Client({ connectionString: server.url('postgres') });
-  await admin.connect();
+  const admin = await connected(server.url('postgres'));
   await admin.query(`create database ${database}`);
   await admin.end();
   const url = server.url(database);
-  const client = new Client({ connectionString: url });
-  await client.connect();
+  const client = await connected(url);
   const applied = await applyMigrations(client, phase === 'before' ? scaleMigration : null);
   say(`\n# ${phase}: ${applied.join(', ')}`);
   const forms = await createForms(client);
@@ -494,6 +490,9 @@ async function main(): Promise<void> {
     say(`${server.version}, ${rows} inquiries`);
     for (const phase of phases) prepared.push(await prepare(server, phase, rows));
     report(await measure(prepared, rows));
+  } catch (failure) {
+    process.stderr.write(`The server's log ends with:\n${server.log()}\n`);
+    throw failure;
   } finally {
     await Promise.all(prepared.map((p) => p.client.end()));
     await server.stop();

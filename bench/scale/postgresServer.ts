@@ -10,6 +10,8 @@ import { join } from 'node:path';
 export type PostgresServer = {
   readonly url: (database: string) => string;
   readonly version: string;
+  /** The end of the server's own log, for a failure report. */
+  readonly log: () => string;
   stop(): Promise<void>;
 };
 
@@ -147,6 +149,7 @@ export async function startPostgres(settings: Readonly<Record<string, string>>):
   return {
     url: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`,
     version,
+    log: () => log,
     stop,
   };
 }

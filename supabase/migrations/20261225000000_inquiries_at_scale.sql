@@ -73,7 +73,8 @@ update public.inquiries set search_values = public.inquiry_search_values(
 
 -- A small pending list: a writer adds its entries there cheaply, the one that fills it merges at
 -- most 256 kB into the index (4 MB by default stalled a writer for seconds), and every search,
--- which reads the whole pending list, reads little.
+-- which reads the whole pending list, reads little. Without a pending list (fastupdate off) each
+-- trash, which changes an indexed column, wrote every trigram at once and took 3 to 7 times longer.
 create index inquiries_form_search
   on public.inquiries
   using gin (form_id, public.inquiry_search_document(search_values) extensions.gin_trgm_ops)
