@@ -147,7 +147,7 @@ async function explainCall(url: string, token: string, call: Call): Promise<stri
   return plans.join('\n\n');
 }
 
-/** The most rows any scan of the inquiries table read in the plans: rows kept plus rows removed. */
+/** The most rows (index entries, for an index-only scan) one scan of inquiries read: kept plus removed. */
 function mostRowsReadByOneScan(plans: string): number {
   let most = 0;
   let current: number | null = null;
@@ -429,7 +429,6 @@ function report(figures: readonly PhaseFigures[]): void {
   const firstPage = p50(after, 0);
   const shortIndex = after.builds.find((b) => b.name === 'inquiries_form_short_search');
   const twoCharacterPlan = Object.keys(after.planRows).find((name) => name.startsWith('search, two'));
-  const deepPlan = Object.keys(after.planRows).find((name) => name.startsWith('page at'));
   const checks: [string, boolean][] = [
     [
       `two-character search reads at most the large form's ${after.largeFormRows} rows in one scan (${twoCharacterPlan === undefined ? '?' : after.planRows[twoCharacterPlan]})`,
@@ -445,7 +444,7 @@ function report(figures: readonly PhaseFigures[]): void {
       shortIndex !== undefined && shortIndex.seconds < 600,
     ],
     [
-      `deep page p50 at most 15× the first page's (${(p50(after, 1) / firstPage).toFixed(1)}×; one scan reads ${deepPlan === undefined ? '?' : after.planRows[deepPlan]} rows)`,
+      `deep page p50 at most 15× the first page's (${(p50(after, 1) / firstPage).toFixed(1)}×)`,
       p50(after, 1) <= 15 * firstPage,
     ],
     [`status writes at least 80 % HOT (${(after.hotShare * 100).toFixed(1)} %)`, after.hotShare >= 0.8],
