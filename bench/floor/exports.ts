@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { metroCacheKey, type BuildSettings } from '../../e2e/webBuilds';
+import { metroCacheKey, writeIconSubset, type BuildSettings } from '../../e2e/webBuilds';
 
 export type ExportPlatform = 'web' | 'android';
 
@@ -60,6 +60,7 @@ export function exportApp(
   settings: BuildSettings = {},
   { isWithSourceMaps = false } = {},
 ): Promise<Export> {
+  writeIconSubset();
   return expoExport(repoRoot, 'app', platform, settings, isWithSourceMaps);
 }
 
