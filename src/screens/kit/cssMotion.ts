@@ -47,12 +47,14 @@ export function keyframesStyle(from: ViewStyle, to: ViewStyle, timing: CssTiming
   return style as ViewStyle;
 }
 
+const notDrawn = Symbol('not drawn');
+
 /**
- * False in the first drawing for another record than the one drawn before (a recycled list cell):
+ * False in the first drawing, and in the first drawing for another record than the one drawn before (a recycled list cell):
  * its look then starts from its own values instead of moving from the previous record's.
  */
 export function useIsSameRecord(identity: string | undefined): boolean {
-  const drawn = useRef(identity);
+  const drawn = useRef<string | undefined | typeof notDrawn>(notDrawn);
   // The record of the last drawing that reached the screen, which a discarded drawing never sets; a
   // state would draw every recycled row twice.
   // eslint-disable-next-line react-hooks/refs

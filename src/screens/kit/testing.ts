@@ -68,3 +68,11 @@ export function glyph(name: IconName): TestNode {
 export function queryGlyph(name: IconName): TestNode | null {
   return screen.queryByText(glyphCharacter(name), { includeHiddenElements: true });
 }
+
+/** The CSS transition a style of the browser's motion carries: undefined fields when there is none. */
+export function transitionOf(style: object): { property?: unknown; duration?: unknown } {
+  return {
+    property: Reflect.get(style, 'transitionProperty'),
+    duration: Reflect.get(style, 'transitionDuration'),
+  };
+}
