@@ -1,8 +1,9 @@
-// First paint of the preview build's inbox against the floor app's one screen (bench/floor), both
-// exported in the same run and loaded cold in headless Chromium, also under 4× CPU throttling. The
-// time is the first animation frame, counted from navigation start, in which the element is in the
-// page with a size: for the app the first sample inquiry's row (a button named by its sender), for
-// the floor its line of text.
+// First paint of the preview build's inbox against two baselines exported in the same run: the floor
+// app's one screen over every runtime dependency (bench/floor) and a blank page of 20 static rows on
+// react-native-web alone (bench/baseline). All are loaded cold in headless Chromium, also under 4×
+// CPU throttling. The time is the first animation frame, counted from navigation start, in which the
+// element is in the page with a size: for the app the first sample inquiry's row (a button named by
+// its sender), for the floor its line of text, for the baseline its first row.
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
@@ -10,9 +11,10 @@ import { serveStatic } from '../e2e/staticServer';
 import { webBuilds } from '../e2e/webBuilds';
 import { inquirySender } from '../src/core';
 import { createDemo } from '../src/registration';
-import { exportApp, exportFloor } from './floor/exports';
+import { exportApp, exportBaseline, exportFloor } from './floor/exports';
 
-const bound = 1.3;
+const floorBound = 1.0;
+const baselineBound = 1.6;
 const rounds = 7;
 const cpuRates = [1, 4] as const;
 
@@ -70,6 +72,10 @@ async function firstSeen(
   }
 }
 
+function verdict(isWithin: boolean): string {
+  return isWithin ? 'within bound' : 'OVER BOUND';
+}
+
 /** The median, with the fastest and slowest load beside it. */
 function spread(values: readonly number[]): { median: number; text: string } {
   const sorted = [...values].sort((a, b) => a - b);
@@ -97,10 +103,16 @@ export default async function firstPaint(): Promise<void> {
     { key: 'row', role: 'button', name: sender },
   ];
   const floorTargets: Target[] = [{ key: 'text', role: 'heading', name: 'velmora floor' }];
+  const baselineTargets: Target[] = [{ key: 'row', role: 'button', name: 'Baseline row 1' }];
 
-  const [app, floor] = await Promise.all([exportApp('web', webBuilds.preview), exportFloor('web')]);
+  const [app, floor, baseline] = await Promise.all([
+    exportApp('web', webBuilds.preview),
+    exportFloor('web'),
+    exportBaseline(),
+  ]);
   const appSite = await serveStatic(app.folder);
   const floorSite = await serveStatic(floor.folder);
+  const baselineSite = await serveStatic(baseline.folder);
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
   try {
     // The watcher must agree with the accessibility tree: the row is a button named by its sender.
@@ -115,24 +127,35 @@ export default async function firstPaint(): Promise<void> {
     for (const cpuRate of cpuRates) {
       const appTimes: Record<string, number>[] = [];
       const floorTimes: number[] = [];
+      const baselineTimes: number[] = [];
+      // Interleaved, so that a busy moment of the machine falls on all three alike.
       for (let round = 0; round < rounds; round += 1) {
         appTimes.push(await firstSeen(browser, appSite.origin, appTargets, cpuRate));
         floorTimes.push((await firstSeen(browser, floorSite.origin, floorTargets, cpuRate)).text ?? NaN);
+        baselineTimes.push(
+          (await firstSeen(browser, baselineSite.origin, baselineTargets, cpuRate)).row ?? NaN,
+        );
       }
       const row = spread(appTimes.map((times) => times.row ?? NaN));
       const header = spread(appTimes.map((times) => times.header ?? NaN));
       const floorText = spread(floorTimes);
+      const baselineRow = spread(baselineTimes);
+      const toFloor = row.median / floorText.median;
+      const toBaseline = row.median / baselineRow.median;
       process.stdout.write(
         `CPU ${cpuRate}×: app header "Settings" ${header.text}, first inbox row (${sender}) ${row.text}; ` +
-          `floor text ${floorText.text}\n` +
-          `  first row / floor: ${(row.median / floorText.median).toFixed(3)}×  (bound ${bound.toFixed(2)}×)\n`,
+          `floor text ${floorText.text}; 20-row baseline ${baselineRow.text}\n` +
+          `  first row / floor:    ${toFloor.toFixed(3)}×  (bound ${floorBound.toFixed(2)}×: ${verdict(toFloor <= floorBound)})\n` +
+          `  first row / baseline: ${toBaseline.toFixed(3)}×  (bound ${baselineBound.toFixed(2)}×: ${verdict(toBaseline <= baselineBound)})\n`,
       );
     }
   } finally {
     await browser.close();
     await appSite.close();
     await floorSite.close();
+    await baselineSite.close();
     app.remove();
     floor.remove();
+    baseline.remove();
   }
 }

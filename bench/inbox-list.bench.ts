@@ -1,9 +1,12 @@
 // The inbox list in headless Chromium, on the real receiver screen over an in-memory backend
 // (bench/inboxList, a page built for this benchmark only):
-// (a) long tasks over 50 ms while scrolling a 5 000-row inbox to its end, at 1× and 4× CPU;
+// (a) long tasks over 50 ms and frames per second while scrolling a 10 000-row inbox to its end, at
+//     1× and 4× CPU;
 // (b) the JS heap after scrolling it (after a forced collection), against a 50-row inbox;
 // (c) a background refresh of 1 000 shown rows that all come back unchanged: page reads and rows
-//     drawn again.
+//     drawn again;
+// (d) the main-thread work of one page added at the end of the list (the browser's own task time,
+//     from the moment the end is reached until the page is drawn), and the rows drawn for it.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
@@ -12,12 +15,17 @@ import { INQUIRY_PAGE_SIZE } from '../src/inbox/paging';
 import { benchSender } from './inboxList/benchBackend';
 import { exportInboxBench } from './inboxList/exportBench';
 
-const largeInbox = 5000;
+const largeInbox = 10_000;
 const smallInbox = 50;
 const refreshedRows = 1000;
 const cpuRates = [1, 4] as const;
 const rounds = 3;
 const longTask = 50;
+/** Bounds at 4× CPU while scrolling, and for one page added at 1×. */
+const mostLongTasks = 5;
+const fewestFps = 45;
+const appendBound = 50;
+const appendsMeasured = 15;
 /** Pixels per animation frame: a fast fling. */
 const scrollStep = 600;
 
@@ -54,12 +62,18 @@ const pageHelpers = `(() => {
   driver.scrollUntilShown = async (name, step, limitMs) => {
     const scroller = driver.scroller();
     const began = performance.now();
+    let frames = 0;
     while (!driver.isShown(name)) {
       if (performance.now() - began > limitMs) throw new Error('not shown in time: ' + name);
       scroller.scrollTop = step === null ? scroller.scrollHeight : scroller.scrollTop + step;
       await frame();
+      frames += 1;
     }
-    return { began, ended: performance.now() };
+    return { began, ended: performance.now(), frames };
+  };
+  driver.toEnd = () => {
+    const scroller = driver.scroller();
+    scroller.scrollTop = scroller.scrollHeight;
   };
   driver.toTop = async () => {
     driver.scroller().scrollTop = 0;
@@ -67,7 +81,7 @@ const pageHelpers = `(() => {
   };
 })();`;
 
-type Scroll = { longTasks: number; longest: number; blocking: number; seconds: number };
+type Scroll = { longTasks: number; longest: number; blocking: number; seconds: number; fps: number };
 
 type Opened = { context: BrowserContext; page: Page; cdp: CDPSession };
 
@@ -128,9 +142,9 @@ async function scrollThrough(page: Page, cdp: CDPSession, rows: number, cpuRate:
       async ([name, step, limit, threshold]) => {
         const driver = Reflect.get(window, 'benchDriver') as {
           longTasks: { start: number; duration: number }[];
-          scrollUntilShown: (...args: unknown[]) => Promise<{ began: number; ended: number }>;
+          scrollUntilShown: (...args: unknown[]) => Promise<{ began: number; ended: number; frames: number }>;
         };
-        const { began, ended } = await driver.scrollUntilShown(name, step, limit);
+        const { began, ended, frames } = await driver.scrollUntilShown(name, step, limit);
         const durations = driver.longTasks
           .filter((task) => task.start >= began && task.start <= ended && task.duration > threshold)
           .map((task) => task.duration);
@@ -139,6 +153,7 @@ async function scrollThrough(page: Page, cdp: CDPSession, rows: number, cpuRate:
           longest: Math.max(0, ...durations),
           blocking: durations.reduce((sum, duration) => sum + duration - threshold, 0),
           seconds: (ended - began) / 1000,
+          fps: (1000 * frames) / (ended - began),
         };
       },
       [rowName(rows - 1), scrollStep, 600_000, longTask] as const,
@@ -146,6 +161,52 @@ async function scrollThrough(page: Page, cdp: CDPSession, rows: number, cpuRate:
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+type Work = { task: number; script: number; layout: number; style: number };
+
+/** The browser's cumulative main-thread time so far, in milliseconds. */
+async function mainThreadWork(cdp: CDPSession): Promise<Work> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return {
+    task: 1000 * seconds('TaskDuration'),
+    script: 1000 * seconds('ScriptDuration'),
+    layout: 1000 * seconds('LayoutDuration'),
+    style: 1000 * seconds('RecalcStyleDuration'),
+  };
+}
+
+/**
+ * Main-thread work and rows drawn for each of `count` pages added at the end: the list is moved to
+ * its end, and the work counted until the page is read and the list has been still for 300 ms.
+ */
+async function appends(page: Page, cdp: CDPSession, count: number): Promise<{ work: Work; rows: number }[]> {
+  await cdp.send('Performance.enable');
+  const measured: { work: Work; rows: number }[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const reads = await pageReads(page);
+    const rendersBefore = await rowRenders(page);
+    const before = await mainThreadWork(cdp);
+    await page.evaluate(() => (Reflect.get(window, 'benchDriver') as { toEnd: () => void }).toEnd());
+    await page.waitForFunction(
+      (wanted) => (Reflect.get(window, 'inboxBench') as { pageReads: () => number }).pageReads() > wanted,
+      reads,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(300);
+    const after = await mainThreadWork(cdp);
+    measured.push({
+      work: {
+        task: after.task - before.task,
+        script: after.script - before.script,
+        layout: after.layout - before.layout,
+        style: after.style - before.style,
+      },
+      rows: (await rowRenders(page)) - rendersBefore,
+    });
+  }
+  return measured;
 }
 
 /** The JS heap in use after a forced collection, in bytes. */
@@ -185,7 +246,12 @@ export default async function benchInboxList(): Promise<void> {
       for (let round = 0; round < rounds; round += 1)
         runs.push(await scrollThrough(large.page, large.cdp, largeInbox, cpuRate));
       const tasks = median(runs.map((run) => run.longTasks));
-      const bound = cpuRate === 1 ? `  (bound 0: ${verdict(tasks === 0)})` : '';
+      const fps = median(runs.map((run) => run.fps));
+      const bound =
+        cpuRate === 1
+          ? `  (bound 0: ${verdict(tasks === 0)})`
+          : `  (bound ${mostLongTasks}: ${verdict(tasks <= mostLongTasks)}); ` +
+            `${fps.toFixed(0)} fps (bound at least ${fewestFps}: ${verdict(fps >= fewestFps)})`;
       process.stdout.write(
         `  CPU ${cpuRate}×: long tasks over ${longTask} ms ${tasks}${bound}; runs ` +
           `${runs.map((run) => run.longTasks).join(', ')}; longest ${Math.max(...runs.map((run) => run.longest)).toFixed(0)} ms; ` +
@@ -218,11 +284,26 @@ export default async function benchInboxList(): Promise<void> {
     const reads = (await settled(refreshed.page)) - readsBefore;
     const renders = (await rowRenders(refreshed.page)) - rendersBefore;
     await refreshed.context.close();
+
     const fewestReads = Math.ceil(refreshedRows / INQUIRY_PAGE_SIZE);
     process.stdout.write(
       `(c) background refresh of ${refreshedRows} shown rows, all unchanged (list scrolled to its end): ` +
         `page reads ${reads} (floor ${fewestReads}); rows drawn again ${renders} ` +
         `(bound 0: ${verdict(renders === 0)})\n`,
+    );
+
+    const growing = await openInbox(browser, site.origin, largeInbox);
+    await settled(growing.page);
+    const added = await appends(growing.page, growing.cdp, appendsMeasured);
+    await growing.context.close();
+    const workOf = (part: keyof Work) => median(added.map((append) => append.work[part]));
+    const task = workOf('task');
+    process.stdout.write(
+      `(d) a page of ${INQUIRY_PAGE_SIZE} rows added at the end, CPU 1×, median of ${appendsMeasured} appends: ` +
+        `main-thread work ${task.toFixed(0)} ms (bound under ${appendBound} ms: ${verdict(task < appendBound)}; ` +
+        `max ${Math.max(...added.map((append) => append.work.task)).toFixed(0)} ms), of it script ` +
+        `${workOf('script').toFixed(0)} ms, layout ${workOf('layout').toFixed(0)} ms, style ${workOf('style').toFixed(0)} ms; ` +
+        `rows drawn ${median(added.map((append) => append.rows))}\n`,
     );
   } finally {
     await browser.close();

@@ -3,7 +3,7 @@
 import { exportApp, exportFloor } from './floor/exports';
 import { hermesBytecode } from './floor/sizes';
 
-const bound = 1.25;
+const bound = 1.05;
 
 export default async function nativeBundle(): Promise<void> {
   const [app, floor] = await Promise.all([exportApp('android'), exportFloor('android')]);
@@ -19,7 +19,8 @@ export default async function nativeBundle(): Promise<void> {
           `(${code.gzipBytes.toLocaleString('en-US')} B gzip)  ${code.file}\n`,
       );
     process.stdout.write(
-      `app / floor: ${(appCode.bytes / floorCode.bytes).toFixed(3)}×  (bound ${bound.toFixed(2)}×)\n`,
+      `app / floor: ${(appCode.bytes / floorCode.bytes).toFixed(3)}×  (bound ${bound.toFixed(2)}×: ` +
+        `${appCode.bytes / floorCode.bytes <= bound ? 'within bound' : 'OVER BOUND'})\n`,
     );
   } finally {
     app.remove();

@@ -1,10 +1,17 @@
-// The web app's JavaScript (gzip -9, as `npm run build:web` exports it) against the floor app built
-// in the same run: a trivial screen over every runtime dependency (bench/floor). Also checks that
-// no native-only code reaches the browser and that the QR decoder stays in a chunk of its own.
-import { exportApp, exportFloor, packagesMissingFromFloor } from './floor/exports';
+// The web app's JavaScript (gzip -9, as `npm run build:web` exports it) against two baselines built
+// in the same run: the floor app, a trivial screen over every runtime dependency (bench/floor), and
+// a blank page of 20 static rows on react-native-web alone (bench/baseline). Also checks that no
+// native-only code reaches the browser, that the QR decoder stays in a chunk of its own, and how
+// large the icon font is that the app ships.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { exportApp, exportBaseline, exportFloor, packagesMissingFromFloor } from './floor/exports';
 import { charactersPerPackage, webChunks, type WebChunk } from './floor/sizes';
 
-const bound = 1.0;
+/** Bytes are deterministic: the bound is a size, about half of the floor's entry chunk. */
+const entryBound = 250_000;
+const floorBound = 1.0;
 /** Packages whose web builds the app has no use for: it reaches the browser's own services instead. */
 const nativeOnlyPackages = ['expo-secure-store', 'expo-notifications', 'expo-camera'];
 
@@ -22,6 +29,25 @@ function printChunks(title: string, chunks: readonly WebChunk[]): void {
   process.stdout.write(`  total  ${bytes(total(chunks)).padStart(11)} gzip\n`);
 }
 
+function verdict(isWithin: boolean): string {
+  return isWithin ? 'within bound' : 'OVER BOUND';
+}
+
+/** The font files of an export, as served. */
+function fontsOf(folder: string): { name: string; bytes: number }[] {
+  const found: { name: string; bytes: number }[] = [];
+  const walk = (directory: string) => {
+    for (const entry of readdirSync(directory, { withFileTypes: true })) {
+      const path = join(directory, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(ttf|otf|woff2?)$/.test(entry.name))
+        found.push({ name: entry.name.replace(/\.[0-9a-f]{32}\./, '.'), bytes: statSync(path).size });
+    }
+  };
+  walk(folder);
+  return found;
+}
+
 function sourcesOf(chunks: readonly WebChunk[]): string[] {
   return chunks.flatMap((chunk) => [...(chunk.sources?.keys() ?? [])]);
 }
@@ -30,21 +56,37 @@ export default async function webBundle(): Promise<void> {
   const missing = packagesMissingFromFloor();
   if (missing.length > 0) throw new Error(`the floor app does not import ${missing.join(', ')}`);
 
-  const [app, floor] = await Promise.all([
+  const [app, floor, baseline] = await Promise.all([
     exportApp('web', {}, { isWithSourceMaps: true }),
     exportFloor('web', { isWithSourceMaps: true }),
+    exportBaseline({ isWithSourceMaps: true }),
   ]);
   try {
     const appChunks = webChunks(app.folder);
     const floorChunks = webChunks(floor.folder);
+    const baselineChunks = webChunks(baseline.folder);
     printChunks('app (build:web settings)', appChunks);
     printChunks('floor app', floorChunks);
+    printChunks('20-row baseline (react-native-web alone)', baselineChunks);
+    const entry = total(entryOf(appChunks));
     const ratio = total(appChunks) / total(floorChunks);
-    const entryRatio = total(entryOf(appChunks)) / total(entryOf(floorChunks));
+    const entryRatio = entry / total(entryOf(floorChunks));
+    const baselineRatio = entry / total(entryOf(baselineChunks));
     process.stdout.write(
-      `app / floor, all chunks:   ${ratio.toFixed(3)}×  (bound ${bound.toFixed(2)}×)\n` +
-        `app / floor, entry chunk:  ${entryRatio.toFixed(3)}×  (bound ${bound.toFixed(2)}×)\n`,
+      `app entry chunk:              ${bytes(entry)} gzip  (bound ${bytes(entryBound)}: ${verdict(entry <= entryBound)})\n` +
+        `app / floor, entry chunk:     ${entryRatio.toFixed(3)}×\n` +
+        `app / floor, all chunks:      ${ratio.toFixed(3)}×  (bound ${floorBound.toFixed(2)}×: ${verdict(ratio <= floorBound)})\n` +
+        `app / baseline, entry chunk:  ${baselineRatio.toFixed(3)}×\n`,
     );
+    for (const [title, folder] of [
+      ['app', app.folder],
+      ['floor', floor.folder],
+    ] as const)
+      process.stdout.write(
+        `${title} fonts: ${fontsOf(folder)
+          .map((font) => `${font.name} ${bytes(font.bytes)}`)
+          .join(', ')}\n`,
+      );
 
     const sources = sourcesOf(appChunks);
     const platformFiles = sources.filter((source) => /\.(native|ios|android)\.[jt]sx?$/.test(source));
@@ -78,5 +120,6 @@ export default async function webBundle(): Promise<void> {
   } finally {
     app.remove();
     floor.remove();
+    baseline.remove();
   }
 }

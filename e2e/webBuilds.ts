@@ -1,5 +1,5 @@
 // The two web builds the browser tests drive, each fixed by its complete set of build settings.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,11 +49,17 @@ export function metroCacheKey(settings: BuildSettings): string {
 
 const projectRoot = join(__dirname, '..');
 
+/** Brings the icon font and its glyph map in step with the icons the code names, before an export. */
+export function writeIconSubset(): void {
+  execFileSync(process.execPath, [join(projectRoot, 'scripts', 'iconSubset.mjs')], { stdio: 'inherit' });
+}
+
 /**
  * `expo export` for the web into `folder`, with exactly these settings (none come from the caller's
  * shell) and a Metro cache of their own; its output is shown only when it fails.
  */
 export function exportWebBuild(settings: BuildSettings, folder: string, cacheName: string): Promise<void> {
+  writeIconSubset();
   const metroTemp = join(tmpdir(), `velmora-${cacheName}-metro-${metroCacheKey(settings)}`);
   mkdirSync(metroTemp, { recursive: true });
   // Metro keeps its cache under the temporary folder.

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { metroCacheKey, type BuildSettings } from '../../e2e/webBuilds';
+import { metroCacheKey, writeIconSubset, type BuildSettings } from '../../e2e/webBuilds';
 
 export type ExportPlatform = 'web' | 'android';
 
@@ -19,6 +19,7 @@ export type Export = {
 
 const repoRoot = join(__dirname, '..', '..');
 const floorEntry = join(__dirname, 'index.ts');
+const baselineEntry = join(__dirname, '..', 'baseline', 'index.ts');
 
 function expoExport(
   projectRoot: string,
@@ -60,30 +61,33 @@ export function exportApp(
   settings: BuildSettings = {},
   { isWithSourceMaps = false } = {},
 ): Promise<Export> {
+  writeIconSubset();
   return expoExport(repoRoot, 'app', platform, settings, isWithSourceMaps);
 }
 
-/** The floor app: one text line over every runtime dependency of the app. */
-export async function exportFloor(
+/** A page of the benchmarks, `entry`, exported from a temporary project that uses the app's packages. */
+async function exportPage(
+  entry: string,
+  cacheName: string,
   platform: ExportPlatform,
-  { isWithSourceMaps = false } = {},
+  isWithSourceMaps: boolean,
 ): Promise<Export> {
-  const project = mkdtempSync(join(tmpdir(), 'velmora-bench-floor-project-'));
+  const project = mkdtempSync(join(tmpdir(), `velmora-bench-${cacheName}-project-`));
   try {
     symlinkSync(join(repoRoot, 'node_modules'), join(project, 'node_modules'), 'dir');
     const files: Record<string, string> = {
-      'package.json': JSON.stringify({ name: 'velmora-bench-floor', private: true, main: floorEntry }),
+      'package.json': JSON.stringify({ name: `velmora-bench-${cacheName}`, private: true, main: entry }),
       'app.json': JSON.stringify({
         expo: {
-          name: 'floor',
-          slug: 'velmora-bench-floor',
+          name: cacheName,
+          slug: `velmora-bench-${cacheName}`,
           platforms: ['android', 'ios', 'web'],
-          android: { package: 'app.velmora.floor' },
+          android: { package: `app.velmora.${cacheName}` },
           web: { bundler: 'metro', output: 'single' },
         },
       }),
       'babel.config.js': `module.exports = require(${JSON.stringify(join(repoRoot, 'babel.config.js'))});`,
-      // The app's Metro defaults; the floor's sources and packages lie in the app's folder.
+      // The app's Metro defaults; the page's sources and packages lie in the app's folder.
       'metro.config.js': [
         "const { getDefaultConfig } = require('expo/metro-config');",
         'const config = getDefaultConfig(__dirname);',
@@ -93,10 +97,20 @@ export async function exportFloor(
       ].join('\n'),
     };
     for (const [name, contents] of Object.entries(files)) writeFileSync(join(project, name), contents);
-    return await expoExport(project, 'floor', platform, {}, isWithSourceMaps);
+    return await expoExport(project, cacheName, platform, {}, isWithSourceMaps);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
+}
+
+/** The floor app: one text line over every runtime dependency of the app. */
+export function exportFloor(platform: ExportPlatform, { isWithSourceMaps = false } = {}): Promise<Export> {
+  return exportPage(floorEntry, 'floor', platform, isWithSourceMaps);
+}
+
+/** The blank page that draws 20 static rows with react-native-web and nothing else. */
+export function exportBaseline({ isWithSourceMaps = false } = {}): Promise<Export> {
+  return exportPage(baselineEntry, 'baseline', 'web', isWithSourceMaps);
 }
 
 /** The runtime dependencies of package.json the floor app leaves out (it should import them all). */

@@ -26,16 +26,16 @@ const services: ScreenServices = {
 };
 const settings = { ...screenSettings, demoMode: false };
 
-function inboxSize(): number {
-  const rows = Number(new URLSearchParams(globalThis.location?.search ?? '').get('rows'));
-  return Number.isInteger(rows) && rows > 0 ? rows : 50;
+function countParameter(name: string, fallback: number): number {
+  const value = Number(new URLSearchParams(globalThis.location?.search ?? '').get(name));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-/** The receiver screen on one inbox of `?rows=` generated inquiries. */
+/** The receiver screen on one inbox of `?rows=` generated inquiries, each with `?fields=` more fields. */
 export default function InboxListBench() {
   const [backend, setBackend] = useState<BenchBackend | null>(null);
   useEffect(() => {
-    void benchBackend(inboxSize()).then((built) => {
+    void benchBackend(countParameter('rows', 50), countParameter('fields', 0)).then((built) => {
       const handle: InboxBenchHandle = {
         pageReads: built.pageReads,
         rowRenders,

@@ -54,10 +54,21 @@ export type BenchBackend = {
   readonly pageReads: () => number;
 };
 
-/** A runtime whose one receiver's inbox holds `count` inquiries. */
-export async function benchBackend(count: number): Promise<BenchBackend> {
+/** The value of field `n` of an inquiry opened on the detail page. */
+export function benchFieldValue(n: number): string {
+  return `Value ${n}`;
+}
+
+/**
+ * A runtime whose one receiver's inbox holds `count` inquiries; each opened on the detail page has
+ * `fields` more fields than its list row shows.
+ */
+export async function benchBackend(count: number, fields = 0): Promise<BenchBackend> {
   const newest = Date.now();
   const rows = Array.from({ length: count }, (_, n) => inquiry(n, newest));
+  const extraFields = Object.fromEntries(
+    Array.from({ length: fields }, (_, n) => [`field-${n}`, benchFieldValue(n)]),
+  );
   let reads = 0;
   const api: Api = {
     register: unused,
@@ -71,7 +82,11 @@ export async function benchBackend(count: number): Promise<BenchBackend> {
         .map((row) => ({ ...row, raw_data: { ...row.raw_data } }));
     },
     search: async () => [],
-    inquiry: unused,
+    inquiry: async (_session, inquiryId) => {
+      const row = rows.find((candidate) => candidate.id === inquiryId);
+      if (row === undefined) throw new Error('no such inquiry');
+      return { ...row, raw_data: { ...row.raw_data, ...extraFields } };
+    },
     status: async () => undefined,
     startHandling: async () => 'processing',
     trash: async () => undefined,

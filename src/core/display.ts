@@ -85,13 +85,16 @@ function formatValue(value: unknown, field: FormField | undefined): string {
 export function displayFields(inquiry: Inquiry, form?: Form | null): DisplayField[] {
   const fields = sortedFields(form);
   const values = new Map(rawDataEntries(inquiry.raw_data));
-  const keys = new Set([...fields.map((field) => field.id), ...values.keys()]);
+  // The first field of each id, found at once: a form may have thousands.
+  const fieldOf = new Map<string, FormField>();
+  for (const field of fields) if (!fieldOf.has(field.id)) fieldOf.set(field.id, field);
+  const keys = new Set([...fieldOf.keys(), ...values.keys()]);
   const shown: DisplayField[] = [];
   for (const key of keys) {
     const value = values.get(key);
     if (key === ATTACHMENTS_KEY || value === undefined || value === null || isPlaceholderContact(value))
       continue;
-    const field = fields.find((candidate) => candidate.id === key);
+    const field = fieldOf.get(key);
     const label = typeof field?.label === 'string' ? field.label : (builtInLabel(key) ?? key);
     shown.push({ label, value: formatValue(value, field) });
   }

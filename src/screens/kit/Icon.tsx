@@ -1,12 +1,29 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
+import glyphs from './iconGlyphs.json';
 import { useReceiverTheme } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
+/**
+ * Only the glyphs the app names: scripts/iconSubset.mjs finds every icon name in the code and writes
+ * this map and the font beside it (lint checks that both are up to date).
+ */
+type UsedName = keyof typeof glyphs;
+
+const Glyph = createIconSet(glyphs, 'ionicons-used', require('../../../assets/fonts/ionicons-used.ttf'));
+
 /** One Ionicons glyph; decorative, so hidden from accessibility (controls carry the label). */
 export function Icon({ name, size = 22, color }: { name: IconName; size?: number; color?: string }) {
   const { colors } = useReceiverTheme();
-  return <Ionicons aria-hidden name={name} size={size} color={color ?? colors.green} />;
+  return <Glyph aria-hidden name={name as UsedName} size={size} color={color ?? colors.green} />;
+}
+
+/** The character that draws a glyph in the icon font. */
+export function glyphCharacter(name: IconName): string {
+  const code: number | undefined = (glyphs as Partial<Record<IconName, number>>)[name];
+  if (code === undefined) throw new Error(`the icon font lacks ${name}: run node scripts/iconSubset.mjs`);
+  return String.fromCodePoint(code);
 }

@@ -8,3 +8,5 @@ export * from './Empty';
 export * from './ErrorBox';
 export * from './useReducedMotionSetting';
 export * from './spaceKey';
+export * from './Appear';
+export * from './motionNames';

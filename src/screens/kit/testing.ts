@@ -9,10 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, screen } from '@testing-library/react-native';
 
-import type { IconName } from './Icon';
+import { glyphCharacter, type IconName } from './Icon';
 
 /** The part of a rendered element the tests read (the renderer ships no types of its own). */
 export type TestNode = {
@@ -63,14 +62,17 @@ export function feedback(button: TestNode): { opacity: unknown; scale: unknown }
 
 /** The rendered glyph of an icon (hidden from accessibility, so looked up among hidden texts). */
 export function glyph(name: IconName): TestNode {
-  return screen.getByText(glyphText(name), { includeHiddenElements: true });
+  return screen.getByText(glyphCharacter(name), { includeHiddenElements: true });
 }
 
 export function queryGlyph(name: IconName): TestNode | null {
-  return screen.queryByText(glyphText(name), { includeHiddenElements: true });
+  return screen.queryByText(glyphCharacter(name), { includeHiddenElements: true });
 }
 
-function glyphText(name: IconName): string {
-  const code = Ionicons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+/** The CSS transition a style of the browser's motion carries: undefined fields when there is none. */
+export function transitionOf(style: object): { property?: unknown; duration?: unknown } {
+  return {
+    property: Reflect.get(style, 'transitionProperty'),
+    duration: Reflect.get(style, 'transitionDuration'),
+  };
 }

@@ -28,11 +28,18 @@ export function useReceiverTheme(): ReceiverTheme {
 
 type NamedStyles<T> = StyleSheet.NamedStyles<T>;
 
-/** Builds a style sheet once for each palette; the returned function picks the one for `dark`. */
+/**
+ * Builds a style sheet once for each palette, when it is first drawn: the browser compiles each sheet
+ * into page styles, work that a start-up in one scheme need not do for the other or for pages not
+ * yet shown. The returned function picks the one for `dark`.
+ */
 export function makeStyles<T extends NamedStyles<T>>(
   build: (colors: ReceiverPalette) => T,
 ): (dark: boolean) => T {
-  const light = StyleSheet.create(build(receiverLight));
-  const dark = StyleSheet.create(build(receiverDark));
-  return (isDark) => (isDark ? dark : light);
+  let light: T | undefined;
+  let dark: T | undefined;
+  return (isDark) =>
+    isDark
+      ? (dark ??= StyleSheet.create(build(receiverDark)))
+      : (light ??= StyleSheet.create(build(receiverLight)));
 }

@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, SlideInRight } from 'react-native-reanimated';
 
-import { useReducedMotionSetting } from '../kit';
+import { Appear, useReducedMotionSetting } from '../kit';
 
 export type StackLayer = {
   readonly key: string;
@@ -17,8 +16,6 @@ type ReceiverStackProps = {
   readonly busy: boolean;
   readonly backgroundColor: string;
 };
-
-const slideIn = SlideInRight.duration(240).easing(Easing.bezier(0.23, 1, 0.32, 1).factory());
 
 type LayerViewProps = {
   readonly isTop: boolean;
@@ -39,11 +36,11 @@ function LayerView({ isTop, isEntering, backgroundColor, children }: LayerViewPr
       node.current.inert = !isTop;
   }, [isTop]);
   return (
-    <Animated.View
+    <Appear
       ref={(element: unknown) => {
         node.current = element;
       }}
-      entering={isEntering ? slideIn : undefined}
+      entering={isEntering ? 'slide' : undefined}
       pointerEvents={isTop ? 'auto' : 'none'}
       accessibilityElementsHidden={!isTop}
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
@@ -51,7 +48,7 @@ function LayerView({ isTop, isEntering, backgroundColor, children }: LayerViewPr
       style={[StyleSheet.absoluteFill, { backgroundColor }]}
     >
       {children}
-    </Animated.View>
+    </Appear>
   );
 }
 

@@ -1,9 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import {
   Easing,
-  FadeIn,
-  FadeOut,
-  Keyframe,
   useSharedValue,
   withTiming,
   type SharedValue,
@@ -13,16 +10,6 @@ import {
 /** The one easing curve of the receiver screen's motion. */
 export const motionEasing = Easing.bezier(0.23, 1, 0.32, 1);
 
-/** Fades in while rising from 10 points lower. */
-export const riseIn = new Keyframe({
-  0: { opacity: 0, transform: [{ translateY: 10 }] },
-  100: { opacity: 1, transform: [{ translateY: 0 }], easing: motionEasing },
-}).duration(180);
-
-export const fadeIn = FadeIn.duration(145).easing(motionEasing);
-
-export const fadeOut = FadeOut.duration(120).easing(motionEasing);
-
 /** A card's transform, border and background. */
 export const cardTiming: WithTimingConfig = { duration: 120, easing: motionEasing };
 
@@ -31,11 +18,6 @@ export const markTiming: WithTimingConfig = { duration: 145, easing: motionEasin
 
 /** Background and border colours. */
 export const colourTiming: WithTimingConfig = { duration: 145, easing: motionEasing };
-
-/** An entrance or exit, left out when the system asks for reduced motion. */
-export function unlessReduced<T>(animation: T, isReducedMotion: boolean): T | undefined {
-  return isReducedMotion ? undefined : animation;
-}
 
 /**
  * A value that follows `target`: from the first render at it, then timed by `timing`, or at once

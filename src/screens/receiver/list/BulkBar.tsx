@@ -1,8 +1,5 @@
-import Animated from 'react-native-reanimated';
-
 import { text } from '../../../core';
-import { Button, makeStyles, useReceiverTheme } from '../../kit';
-import { fadeOut, riseIn, unlessReduced } from '../motion';
+import { Appear, Button, makeStyles, unlessReduced, useReceiverTheme } from '../../kit';
 
 type BulkBarProps = {
   readonly isTrash: boolean;
@@ -20,9 +17,9 @@ export function BulkBar({ isTrash, count, isWaiting, isBusy, isReducedMotion, on
   const { dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   return (
-    <Animated.View
-      entering={unlessReduced(riseIn, isReducedMotion)}
-      exiting={unlessReduced(fadeOut, isReducedMotion)}
+    <Appear
+      entering={unlessReduced('rise', isReducedMotion)}
+      exiting={unlessReduced('fade', isReducedMotion)}
       style={styles.bar}
     >
       <Button
@@ -37,7 +34,7 @@ export function BulkBar({ isTrash, count, isWaiting, isBusy, isReducedMotion, on
         loading={isBusy}
         onPress={onPress}
       />
-    </Animated.View>
+    </Appear>
   );
 }
 

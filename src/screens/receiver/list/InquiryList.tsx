@@ -12,6 +12,12 @@ export type InquiryRowKind = 'grouped' | 'plain';
 type InquiryListProps = {
   readonly rows: readonly Inquiry[];
   readonly renderRow: (row: Inquiry, index: number) => ReactElement;
+  /**
+   * Everything a row shows besides its record and place. Rows already drawn are drawn again only when
+   * this value changes (by identity) or their record or place does: a page added at the end draws
+   * only its own rows.
+   */
+  readonly rowState: object;
   readonly rowKind: (row: Inquiry, index: number) => InquiryRowKind;
   readonly header: ReactElement;
   readonly empty: ReactElement | null;
@@ -37,6 +43,7 @@ const dismissKeyboardMode = Platform.select({ web: 'none', default: 'on-drag' } 
 export function InquiryList({
   rows,
   renderRow,
+  rowState,
   rowKind,
   header,
   empty,
@@ -46,6 +53,16 @@ export function InquiryList({
   onEndReached,
 }: InquiryListProps) {
   const list = useRef<FlashListRef<Inquiry>>(null);
+  // The list draws a row in the same pass as this component, and only when the row's record, place
+  // or the row state changed: it always draws with the latest renderer, which holds no stale value
+  // for those rows.
+  const latestRenderRow = useRef(renderRow);
+  // eslint-disable-next-line react-hooks/refs
+  latestRenderRow.current = renderRow;
+  const renderItem = useCallback(
+    ({ item, index }: { item: Inquiry; index: number }) => latestRenderRow.current(item, index),
+    [],
+  );
   const offset = useRef(0);
   // New rows above the visible ones leave the first visible row in place, except near the top, where
   // position keeping is off so that they show; drawn again only when the offset crosses the threshold.
@@ -83,7 +100,8 @@ export function InquiryList({
           ref={list}
           data={rows}
           keyExtractor={keyOf}
-          renderItem={({ item, index }) => renderRow(item, index)}
+          renderItem={renderItem}
+          extraData={rowState}
           getItemType={rowKind}
           CellRendererComponent={ListCell}
           ListHeaderComponent={header}

@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import {
   inquiryPreview,
@@ -13,7 +12,7 @@ import {
 import { Icon, makeStyles, pressOnSpace, useReceiverTheme } from '../../kit';
 import { Badge } from '../Badge';
 import { time } from '../format';
-import { cardTiming, colourTiming, markTiming, useTimedValue } from '../motion';
+import { MotionView, useRowMotion } from './rowMotion';
 import { selectionBox } from './selectionBox';
 
 export type InquiryRowProps = {
@@ -71,33 +70,15 @@ export const InquiryRow = memo(function InquiryRow({
         ? colors.pendingPaper
         : colors.paper;
   const edge = isChecked ? colors.selectionEdge : isOpen ? colors.pendingEdge : colors.quietEdge;
-  const colourChange = isReducedMotion ? colourTiming : cardTiming;
-  const fill = useTimedValue(paper, colourChange, row.id);
-  const border = useTimedValue(edge, colourChange, row.id);
-  const scale = useTimedValue(
-    isPressed && !isReducedMotion ? 0.983 : 1,
-    isReducedMotion ? null : cardTiming,
-    row.id,
-  );
-  // 1 while selecting: the avatar and the chevron give way to the check box.
-  const selecting = useTimedValue(isSelecting ? 1 : 0, isReducedMotion ? null : markTiming, row.id);
-  // The checked ring fades in, and goes at once.
-  const ring = useTimedValue(isChecked ? 1 : 0, isChecked && !isReducedMotion ? markTiming : null, row.id);
-
-  const cardStyle = useAnimatedStyle(() => ({
-    backgroundColor: fill.value,
-    borderColor: border.value,
-    transform: [{ scale: scale.value }],
-  }));
-  const browsingMark = useAnimatedStyle(() => ({
-    opacity: 1 - selecting.value,
-    transform: [{ scale: 1 - 0.1 * selecting.value }],
-  }));
-  const selectingMark = useAnimatedStyle(() => ({
-    opacity: selecting.value,
-    transform: [{ scale: 0.9 + 0.1 * selecting.value }],
-  }));
-  const ringStyle = useAnimatedStyle(() => ({ opacity: ring.value }));
+  const motion = useRowMotion({
+    paper,
+    edge,
+    isPressed,
+    isSelecting,
+    isChecked,
+    isReducedMotion,
+    identity: row.id,
+  });
 
   return (
     <View style={styles.item}>
@@ -121,15 +102,15 @@ export const InquiryRow = memo(function InquiryRow({
         onPressOut={() => setPressedId(null)}
         style={styles.pressable}
       >
-        <Animated.View style={[styles.card, cardStyle]}>
-          <Animated.View pointerEvents="none" style={[styles.highlight, ringStyle]} />
+        <MotionView style={[styles.card, motion.card]}>
+          <MotionView pointerEvents="none" style={[styles.highlight, motion.ring]} />
           <View aria-hidden style={styles.mark}>
-            <Animated.View style={[styles.avatar, isOpen && styles.openAvatar, browsingMark]}>
+            <MotionView style={[styles.avatar, isOpen && styles.openAvatar, motion.browsingMark]}>
               <Text style={styles.avatarLetter}>{firstCharacter(sender)}</Text>
-            </Animated.View>
-            <Animated.View style={[styles.boxPlace, selectingMark]}>
+            </MotionView>
+            <MotionView style={[styles.boxPlace, motion.selectingMark]}>
               {selectionBox(isChecked, row.id)}
-            </Animated.View>
+            </MotionView>
           </View>
           <View style={styles.texts}>
             <View style={styles.topLine}>
@@ -143,10 +124,10 @@ export const InquiryRow = memo(function InquiryRow({
             </Text>
             <Badge status={status} dark={dark} identity={row.id} />
           </View>
-          <Animated.View aria-hidden style={browsingMark}>
+          <MotionView aria-hidden style={motion.browsingMark}>
             <Icon name="chevron-forward" size={18} color={colors.muted} />
-          </Animated.View>
-        </Animated.View>
+          </MotionView>
+        </MotionView>
       </Pressable>
     </View>
   );

@@ -1,9 +1,7 @@
 import { ActivityIndicator, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { text } from '../../../core';
-import { Button, Empty, makeStyles, useReceiverTheme, type IconName } from '../../kit';
-import { riseIn, unlessReduced } from '../motion';
+import { Appear, Button, Empty, makeStyles, unlessReduced, useReceiverTheme, type IconName } from '../../kit';
 import type { EmptyViewKind } from '../pages/pageValues';
 
 type EmptyTexts = { readonly title: string; readonly body: string; readonly icon: IconName };
@@ -59,9 +57,9 @@ export function ListEmptyView({ kind, isReducedMotion }: { kind: EmptyViewKind; 
   }
   const { title, body, icon } = emptyTexts(kind);
   return (
-    <Animated.View entering={unlessReduced(riseIn, isReducedMotion)}>
+    <Appear entering={unlessReduced('rise', isReducedMotion)}>
       <Empty title={title} body={body} icon={icon} />
-    </Animated.View>
+    </Appear>
   );
 }
 

@@ -6,12 +6,12 @@ import { placeholderContactDomain } from '../../../config';
 import { setAppLanguage, type Form, type Inquiry } from '../../../core';
 import { sampleInquiry } from '../../../core/testing';
 import type { Runtime } from '../../../registration';
-import { flushPromises } from '../../../../test/fakes/deferred';
+import { deferred, flushPromises } from '../../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, sessionOf } from '../../../../test/fakes/receiverScreen';
 import { testScreenSettings } from '../../../../test/fakes/screenServices';
 import { createReceiverController, type ReceiverController } from '../controller';
 import type { ScreenServices } from '../services';
-import { DetailPage, REPLY_BAR_SPACE } from './DetailPage';
+import { DetailPage, FIRST_FIELDS, REPLY_BAR_SPACE } from './DetailPage';
 
 const a = sessionOf(formA, '1', 'Studio North');
 const form: Form = {
@@ -200,5 +200,82 @@ describe('the detail page', () => {
       fireEvent.press(within(screen.getByRole('button', { name: 'Try again' })).getByText('Try again')),
     );
     expect(controller.getSnapshot().revision).toBe(revision + 1);
+  });
+});
+
+describe('a long inquiry', () => {
+  const fieldCount = 130;
+  const long = inquiry({
+    raw_data: {
+      ...Object.fromEntries(Array.from({ length: fieldCount }, (_, n) => [`field${n}`, `Value ${n}`])),
+      _attachments: [attachment(1, 10)],
+    },
+  });
+  const body = () => screen.UNSAFE_getByType(ScrollView);
+  const isDrawn = (n: number) => screen.queryByText(`Value ${n}`) !== null;
+  /** The body as laid out: 800 high, its content `content` high, scrolled to `offset`. */
+  function layOut(content: number, offset: number) {
+    fireEvent(body(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(body(), 'contentSizeChange', 390, content);
+    fireEvent.scroll(body(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: content },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+  }
+
+  it('draws the first screens of fields at once, the rest and then the attachments as the body scrolls to them', async () => {
+    await renderDetail(long);
+    expect([isDrawn(0), isDrawn(FIRST_FIELDS - 1), isDrawn(FIRST_FIELDS)]).toEqual([true, true, false]);
+    expect(screen.queryByRole('button', { name: 'file-1.pdf' })).toBeNull();
+
+    // Far from the end of what is drawn: nothing more.
+    await act(async () => layOut(4000, 0));
+    expect(isDrawn(FIRST_FIELDS)).toBe(false);
+    // Near it: the next fields, but not yet all.
+    await act(async () => layOut(4000, 2600));
+    expect(isDrawn(FIRST_FIELDS)).toBe(true);
+    expect(isDrawn(fieldCount - 1)).toBe(false);
+    // Each time the end comes near again, more, until the last field and the attachments show.
+    for (let content = 4000; !isDrawn(fieldCount - 1); content += 2000)
+      await act(async () => layOut(content + 2000, content + 1000));
+    expect(screen.getByRole('button', { name: 'file-1.pdf' })).toBeOnTheScreen();
+  });
+
+  it('starts again from the first screens for the next inquiry', async () => {
+    const { controller, api } = await renderDetail(long);
+    await act(async () => layOut(1000, 0));
+    expect(isDrawn(FIRST_FIELDS)).toBe(true);
+    const next = inquiry({
+      ...long,
+      id: '00000000-0000-4000-8000-000000000002',
+      raw_data: { ...long.raw_data },
+    });
+    api.inquiry.mockResolvedValue(next);
+    await act(async () => {
+      controller.navigate({ kind: 'detail', formId: formA, inquiryId: next.id, trashed: false });
+      await flushPromises();
+    });
+    expect([isDrawn(FIRST_FIELDS - 1), isDrawn(FIRST_FIELDS)]).toEqual([true, false]);
+  });
+
+  it('draws none of the fields again when the status changes, pending or saved', async () => {
+    const { controller, api } = await renderDetail(long);
+    const drawn = () => [0, FIRST_FIELDS - 1].map((n) => screen.getByText(`Value ${n}`).props);
+    const before = drawn();
+    const save = deferred<undefined>();
+    api.status.mockReturnValueOnce(save.promise);
+    await act(async () => controller.changeStatus('replied'));
+    expect(screen.getByRole('radio', { name: 'Replied', checked: true })).toBeOnTheScreen();
+    expect(drawn()).toEqual(before);
+    drawn().forEach((props, n) => expect(props).toBe(before[n]));
+    await act(async () => {
+      save.resolve(undefined);
+      await flushPromises();
+    });
+    expect(controller.getSnapshot().detailInquiry?.status).toBe('replied');
+    drawn().forEach((props, n) => expect(props).toBe(before[n]));
   });
 });

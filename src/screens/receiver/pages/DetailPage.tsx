@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -6,6 +7,9 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import {
@@ -17,6 +21,7 @@ import {
   text,
   type Attachment,
   type DisplayField,
+  type Form,
   type Inquiry,
   type Session,
 } from '../../../core';
@@ -31,6 +36,13 @@ import type { PageProps } from './types';
 
 /** Room kept free at the end of the body so that the floating reply bar covers nothing. */
 export const REPLY_BAR_SPACE = 96;
+
+/** Fields drawn with the page, about two screens; the rest follow as the body scrolls towards them. */
+export const FIRST_FIELDS = 40;
+/** Fields drawn together, once as a group: a longer list grows by a group at a time. */
+const FIELD_GROUP = 40;
+/** The next group is drawn when the end of the drawn ones comes within this many screens. */
+const GROW_AHEAD = 1.5;
 
 /** Whole kilobytes, a remainder counting as one more. */
 export function attachmentKilobytes(bytes: number): number {
@@ -77,16 +89,80 @@ type DetailBodyProps = PageProps & {
   readonly receiverName: string;
 };
 
+/** The fields and attachments of an inquiry, kept while only its status changes. */
+function useFieldsOf(inquiry: Inquiry | null, form: Form | null) {
+  // The fields come from the submitted values alone: a saved status gives a new record with the same
+  // values, which keeps them.
+  const values = inquiry?.raw_data;
+  /* eslint-disable react-hooks/exhaustive-deps */
+  const fields = useMemo(() => (inquiry ? displayFields(inquiry, form) : []), [values, form]);
+  const attachments = useMemo(() => (inquiry ? inquiryAttachments(inquiry) : []), [values]);
+  /* eslint-enable react-hooks/exhaustive-deps */
+  return { fields, attachments, content: inquiry?.content ?? '' };
+}
+
+/**
+ * How many fields are drawn: the first screens at once, then a group more whenever the scrolled-to
+ * end of the body comes near the last one drawn. Starts afresh for each inquiry.
+ */
+function useFieldsDrawn(inquiryId: string | null, total: number) {
+  const [drawn, setDrawn] = useState({ inquiryId, limit: FIRST_FIELDS });
+  const limit = drawn.inquiryId === inquiryId ? drawn.limit : FIRST_FIELDS;
+  if (drawn.inquiryId !== inquiryId) setDrawn({ inquiryId, limit });
+  const view = useRef({ height: 0, offset: 0, content: 0 });
+  const growIfNear = useCallback(() => {
+    const { height, offset, content } = view.current;
+    if (height === 0 || content === 0 || content - (offset + height) > GROW_AHEAD * height) return;
+    setDrawn((last) =>
+      last.inquiryId !== inquiryId || last.limit >= total
+        ? last
+        : { inquiryId, limit: last.limit + FIELD_GROUP },
+    );
+  }, [inquiryId, total]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current.offset = event.nativeEvent.contentOffset.y;
+      growIfNear();
+    },
+    [growIfNear],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      view.current.height = event.nativeEvent.layout.height;
+      growIfNear();
+    },
+    [growIfNear],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      view.current.content = height;
+      growIfNear();
+    },
+    [growIfNear],
+  );
+  return { limit: Math.min(limit, total), onScroll, onLayout, onContentSizeChange };
+}
+
 function DetailBody({ route, snapshot, controller, receiver, inquiry, receiverName }: DetailBodyProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const { busy, routeError } = snapshot;
   const isTrashed = inquiry !== null && inquiry.deleted_at !== null;
   const hasReplyBar = inquiry !== null && !isTrashed && inquiryEmail(inquiry) !== null;
+  const { fields, attachments, content } = useFieldsOf(inquiry, snapshot.currentForm);
+  const drawn = useFieldsDrawn(inquiry?.id ?? null, fields.length);
+  const openAttachment = useCallback(
+    (attachment: Attachment) => void controller.openAttachment(attachment),
+    [controller],
+  );
 
   return (
     <View style={styles.body}>
       <ScrollView
+        onScroll={drawn.onScroll}
+        scrollEventThrottle={100}
+        onLayout={drawn.onLayout}
+        onContentSizeChange={drawn.onContentSizeChange}
         contentContainerStyle={[styles.content, hasReplyBar && styles.replyBarSpace]}
         refreshControl={
           <RefreshControl
@@ -121,10 +197,12 @@ function DetailBody({ route, snapshot, controller, receiver, inquiry, receiverNa
               />
             )}
             <FieldsCard
-              inquiry={inquiry}
-              fields={displayFields(inquiry, snapshot.currentForm)}
+              fields={fields}
+              drawnFields={drawn.limit}
+              content={content}
+              attachments={attachments}
               canOpen={!busy && controller.canOpenAttachments}
-              onOpen={(attachment) => void controller.openAttachment(attachment)}
+              onOpen={openAttachment}
             />
             {isTrashed ? (
               <View style={styles.trashNotice}>
@@ -226,26 +304,58 @@ function IdentityCard({ inquiry, receiverName, busy, onCall }: IdentityCardProps
 }
 
 type FieldsCardProps = {
-  readonly inquiry: Inquiry;
   readonly fields: readonly DisplayField[];
+  /** How many of the fields are drawn; the attachments follow the last field. */
+  readonly drawnFields: number;
+  readonly content: string;
+  readonly attachments: readonly Attachment[];
   readonly canOpen: boolean;
   readonly onOpen: (attachment: Attachment) => void;
 };
 
-function FieldsCard({ inquiry, fields, canOpen, onOpen }: FieldsCardProps) {
+type FieldGroupProps = {
+  readonly fields: readonly DisplayField[];
+  readonly start: number;
+  readonly end: number;
+};
+
+/** Fields `start` to `end`: drawn once, and not again when the list grows or the status changes. */
+const FieldGroup = memo(function FieldGroup({ fields, start, end }: FieldGroupProps) {
   const { dark } = useReceiverTheme();
   const styles = stylesFor(dark);
-  const content = inquiry.content ?? '';
+  return fields.slice(start, end).map((field, offset) => (
+    <View key={start + offset} style={[styles.entry, start + offset > 0 && styles.divided]}>
+      <Text style={styles.label}>{field.label}</Text>
+      <Text selectable style={styles.value}>
+        {field.value === '' ? '—' : field.value}
+      </Text>
+    </View>
+  ));
+});
+
+/** The submitted values: kept by their records, so a status change draws none of them again. */
+const FieldsCard = memo(function FieldsCard({
+  fields,
+  drawnFields,
+  content,
+  attachments,
+  canOpen,
+  onOpen,
+}: FieldsCardProps) {
+  const { dark } = useReceiverTheme();
+  const styles = stylesFor(dark);
+  const groups: number[] = [];
+  for (let start = 0; start < drawnFields; start += FIELD_GROUP) groups.push(start);
   return (
     <View style={[styles.card, styles.fieldsCard]}>
       {fields.length > 0 ? (
-        fields.map((field, index) => (
-          <View key={index} style={[styles.entry, index > 0 && styles.divided]}>
-            <Text style={styles.label}>{field.label}</Text>
-            <Text selectable style={styles.value}>
-              {field.value === '' ? '—' : field.value}
-            </Text>
-          </View>
+        groups.map((start) => (
+          <FieldGroup
+            key={start}
+            fields={fields}
+            start={start}
+            end={Math.min(start + FIELD_GROUP, drawnFields)}
+          />
         ))
       ) : (
         <View style={styles.entry}>
@@ -259,24 +369,25 @@ function FieldsCard({ inquiry, fields, canOpen, onOpen }: FieldsCardProps) {
           )}
         </View>
       )}
-      {inquiryAttachments(inquiry).map((attachment) => {
-        const size = attachmentKilobytes(attachment.size);
-        return (
-          <View key={attachment.id} style={[styles.entry, styles.divided]}>
-            <Text style={styles.label}>{text(`添付ファイル · ${size} KB`, `Attachment · ${size} KB`)}</Text>
-            <Button
-              secondary
-              title={attachment.name}
-              icon="document-outline"
-              disabled={!canOpen}
-              onPress={() => onOpen(attachment)}
-            />
-          </View>
-        );
-      })}
+      {drawnFields === fields.length &&
+        attachments.map((attachment) => {
+          const size = attachmentKilobytes(attachment.size);
+          return (
+            <View key={attachment.id} style={[styles.entry, styles.divided]}>
+              <Text style={styles.label}>{text(`添付ファイル · ${size} KB`, `Attachment · ${size} KB`)}</Text>
+              <Button
+                secondary
+                title={attachment.name}
+                icon="document-outline"
+                disabled={!canOpen}
+                onPress={() => onOpen(attachment)}
+              />
+            </View>
+          );
+        })}
     </View>
   );
-}
+});
 
 const stylesFor = makeStyles((colors) => ({
   body: { flex: 1 },

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import type { Inquiry } from '../../../core';
+import type { Inquiry, Session } from '../../../core';
 import { useReducedMotionSetting } from '../../kit';
 import { shownStatus } from '../controller/derived';
+import type { ReceiverState } from '../controller/state';
 import { groupTitles } from '../format';
 import { BulkBar } from '../list/BulkBar';
 import { InquiryList } from '../list/InquiryList';
@@ -13,13 +14,43 @@ import { ListEmptyView, ListFooter } from '../list/listStates';
 import { emptyViewKind, pageValues } from './pageValues';
 import type { PageProps } from './types';
 
+/** What the rows show besides their records: the rows drawn already are drawn again only when it changes. */
+function useRowState(
+  receiver: Session | null,
+  pendingStatuses: ReceiverState['pendingStatuses'],
+  selectedIds: readonly string[] | null,
+  busy: boolean,
+  isReducedMotion: boolean,
+  isTop: boolean,
+) {
+  return useMemo(
+    () => ({
+      receiver,
+      pendingStatuses,
+      selected: selectedIds ? new Set(selectedIds) : null,
+      busy,
+      isReducedMotion,
+      isTop,
+    }),
+    [receiver, pendingStatuses, selectedIds, busy, isReducedMotion, isTop],
+  );
+}
+
 /** The inbox or the trash of one receiver. */
 export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { route: InboxRoute }) {
   const isReducedMotion = useReducedMotionSetting();
   const values = pageValues(route, isTop, snapshot);
   const { rows, receiver, selectingHere } = values;
   const { formId, trashed } = route;
-  const selected = selectingHere ? new Set(snapshot.selectedIds) : null;
+  const rowState = useRowState(
+    receiver,
+    snapshot.pendingStatuses,
+    selectingHere ? snapshot.selectedIds : null,
+    snapshot.busy,
+    isReducedMotion,
+    isTop,
+  );
+  const { selected } = rowState;
   const emptyKind = emptyViewKind(route, values);
 
   // Kept across renders, so that the rows' memo holds.
@@ -64,6 +95,7 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
       <InquiryList
         rows={rows}
         renderRow={renderRow}
+        rowState={rowState}
         rowKind={(_row, index) => (groupTitleAt(index) === null ? 'plain' : 'grouped')}
         header={renderListHeader({ route, isTop, values, snapshot, controller })}
         empty={emptyKind && <ListEmptyView kind={emptyKind} isReducedMotion={isReducedMotion} />}

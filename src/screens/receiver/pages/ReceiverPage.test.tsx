@@ -5,11 +5,13 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { setAppLanguage, type Inquiry, type InquiryStatus, type Session } from '../../../core';
 import { sampleInquiry } from '../../../core/testing';
 import { receiverPages, routeKey, type InquirySearchView, type Route } from '../../../inbox';
+import { INQUIRY_PAGE_SIZE } from '../../../inbox/paging';
 import { deferred, flushPromises } from '../../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, formB, sessionOf } from '../../../../test/fakes/receiverScreen';
 import { testScreenSettings } from '../../../../test/fakes/screenServices';
 import type { ReceiverController } from '../controller/ReceiverController';
 import { initialReceiverState, type ReceiverSnapshot, type ReceiverState } from '../controller/state';
+import * as derived from '../controller/derived';
 import * as format from '../format';
 import { inboxKey } from '../keys';
 import { ReceiverStack } from '../ReceiverStack';
@@ -364,5 +366,22 @@ describe('inbox list on the controller', () => {
     });
     expect(api.list.mock.calls.length).toBeGreaterThan(reads);
     expect(timeOfRow).toHaveBeenCalledTimes(rows.length);
+  });
+
+  it('draws only the new rows when a page is added at the end', async () => {
+    const first = Array.from({ length: INQUIRY_PAGE_SIZE }, (_, n) => row(n + 1));
+    const next = [row(INQUIRY_PAGE_SIZE + 1), row(INQUIRY_PAGE_SIZE + 2)];
+    const { controller, api } = await renderLive([receiver], first);
+    api.list.mockImplementation(async (_session, trashed, offset = 0) =>
+      trashed ? [] : [...first, ...next].slice(offset, offset + INQUIRY_PAGE_SIZE),
+    );
+    const firstIds = new Set(first.map((shown) => shown.id));
+    const rowsDrawn = jest.spyOn(derived, 'shownStatus');
+    await act(async () => {
+      await controller.loadMore();
+      await flushPromises();
+    });
+    expect(api.list).toHaveBeenLastCalledWith(expect.anything(), false, INQUIRY_PAGE_SIZE);
+    expect(rowsDrawn.mock.calls.filter(([, , drawn]) => firstIds.has(drawn.id))).toEqual([]);
   });
 });
