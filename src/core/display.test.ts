@@ -1,6 +1,8 @@
 import { placeholderContactDomain } from '../config';
 import {
+  avatarInitial,
   displayFields,
+  displayText,
   inquiryAttachments,
   inquiryEmail,
   inquiryPreview,
@@ -307,5 +309,31 @@ describe('notificationTarget', () => {
     ['a list', [formId, inquiryId]],
   ])('gives null for %s', (_case, payload) => {
     expect(notificationTarget(payload)).toBeNull();
+  });
+});
+
+describe('visitor texts on screen', () => {
+  it.each([
+    ['an override that turns a file name round', 'Support Team \u202Egnp.exe\u202C', 'Support Team gnp.exe'],
+    ['embeddings', '\u202Aabc\u202B\u05D0\u202C', 'abc\u05D0'],
+    ['an isolate left open', 'report\u2067.pdf', 'report.pdf'],
+    ['every isolate', '\u2066a\u2068b\u2069\u2069', 'ab'],
+    ['Japanese with a right-to-left mark kept', '山田\u200F 花子', '山田\u200F 花子'],
+  ])('leaves out %s', (_case, value, shown) => {
+    expect(displayText(value)).toBe(shown);
+  });
+
+  it.each([
+    ['a plain name', '山田 花子', '山'],
+    ['leading blanks of every kind', ' \u3000\t佐藤', '佐'],
+    ['a bidi override first', '\u202Egnp.exe', 'g'],
+    ['a zero-width space and a joiner first', '\u200B\u200Dtaro', 't'],
+    ['a stray combining mark first', '\u0301Émile', 'É'],
+    ['a letter with its combining accent', 'e\u0301mile', 'e\u0301'],
+    ['an emoji with its variation selector', '\u2764\uFE0F fan', '\u2764\uFE0F'],
+    ['a character beyond the basic plane', '𠮷野', '𠮷'],
+    ['nothing visible', '\u200B\u202E \u0301', ''],
+  ])('the avatar of %s shows its first visible character', (_case, name, initial) => {
+    expect(avatarInitial(name)).toBe(initial);
   });
 });

@@ -133,3 +133,30 @@ export function notificationTarget(payload: unknown): InquiryTarget | null {
   if (typeof inquiryId !== 'string' || !uuidPattern.test(inquiryId)) return null;
   return { formId: formId.toLowerCase(), inquiryId: inquiryId.toLowerCase() };
 }
+
+// Explicit embeddings, overrides and isolates (LRE, RLE, PDF, LRO, RLO and LRI, RLI, FSI, PDI).
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A visitor's text as the screen shows it: without the controls that reorder what follows them, so
+ * that "Team\u202Egnp.exe" cannot read "Team exe.png". Each shown text is an element of its own, which
+ * isolates it from the texts around it; copy and share use the text as sent.
+ */
+export function displayText(value: string): string {
+  return value.replace(BIDI_CONTROLS, '');
+}
+
+// What draws nothing by itself: controls, format characters (bidi controls, joiners), combining marks
+// and white space.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{M}\p{White_Space}]/u;
+const COMBINING = /[\p{M}\uFE00-\uFE0F]/u;
+
+/** The first visible character of a name, with the marks that belong to it; empty when there is none. */
+export function avatarInitial(value: string): string {
+  const characters = Array.from(value);
+  const start = characters.findIndex((character) => !INVISIBLE.test(character));
+  if (start < 0) return '';
+  let end = start + 1;
+  while (end < characters.length && COMBINING.test(characters[end]!)) end += 1;
+  return characters.slice(start, end).join('');
+}
