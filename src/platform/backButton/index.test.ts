@@ -167,4 +167,51 @@ describe('the browser back button', () => {
     tab.pressBack();
     expect(screen.requests).toBe(0);
   });
+
+  describe('Escape', () => {
+    function keyUp(
+      tab: ReturnType<typeof fakeHistory>,
+      key: string,
+      { isComposing = false, isPrevented = false } = {},
+    ) {
+      const event = Object.assign(new Event('keyup', { cancelable: true }), { key, isComposing });
+      if (isPrevented) event.preventDefault();
+      tab.target.dispatchEvent(event);
+    }
+
+    it('is a back request: the screen takes its step, and the history entry of that step goes', () => {
+      const tab = fakeHistory();
+      const { screen } = screenOn(tab);
+      screen.setDepth(2);
+      keyUp(tab, 'Escape');
+      tab.settle();
+      expect(screen).toMatchObject({ requests: 1, depth: 1 });
+      expect(tab.index).toBe(1);
+      // The browser's back button then takes the remaining step, not one Escape already took.
+      tab.pressBack();
+      expect(screen).toMatchObject({ requests: 2, depth: 0 });
+      expect(tab.index).toBe(0);
+    });
+
+    it.each([
+      ['another key', 'Enter', {}],
+      ['an Escape that ends a composition', 'Escape', { isComposing: true }],
+      ['an Escape a control has handled', 'Escape', { isPrevented: true }],
+    ])('leaves %s alone', (_case, key, init) => {
+      const tab = fakeHistory();
+      const { screen } = screenOn(tab);
+      screen.setDepth(1);
+      keyUp(tab, key, init);
+      expect(screen.requests).toBe(0);
+    });
+
+    it('asks nobody once the listener is removed', () => {
+      const tab = fakeHistory();
+      const { screen, subscription } = screenOn(tab);
+      screen.setDepth(1);
+      subscription.remove();
+      keyUp(tab, 'Escape');
+      expect(screen.requests).toBe(0);
+    });
+  });
 });

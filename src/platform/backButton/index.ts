@@ -10,7 +10,7 @@ function stepOf(state: unknown): number {
 }
 
 /**
- * The browser's back button as the app's back request: above its own entry the page keeps one history
+ * The browser's back button and the Escape key as the app's back request: above its own entry the page keeps one history
  * entry per step the screen can take back, and each back press pops one and asks the handler once. A
  * step the screen took by itself (a dialog's close button) drops its entry again, and a press the
  * screen refused (an action running) gets its entry back, so the entries always match the steps.
@@ -58,15 +58,31 @@ export function createHistoryBackButton(history: History, target: EventTarget): 
     sync();
   }
 
+  // Escape is the keyboard's back request. A dialog that takes it first stops it on the document, so
+  // the window hears only those that nothing in front handled.
+  function onKeyUp(event: Event): void {
+    const { key, isComposing } = event as KeyboardEvent;
+    if (key !== 'Escape' || isComposing || event.defaultPrevented) return;
+    isHandling = true;
+    try {
+      handler?.();
+    } finally {
+      isHandling = false;
+    }
+    sync();
+  }
+
   return {
     onBack: (next) => {
       handler = next;
       target.addEventListener('popstate', onPopState);
+      target.addEventListener('keyup', onKeyUp);
       sync();
       return {
         remove: () => {
           if (handler === next) handler = null;
           target.removeEventListener('popstate', onPopState);
+          target.removeEventListener('keyup', onKeyUp);
         },
       };
     },
