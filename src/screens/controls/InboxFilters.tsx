@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { statusLabel, text } from '../../core';
-import { pressOnSpace, type ReceiverPalette } from '../kit';
+import { useArrowKeys, type ReceiverPalette } from '../kit';
 import { useReducedMotionSetting } from '../kit/useReducedMotionSetting';
 import { allFrames, useMeasuredFrames } from './frames';
 import { MovingSelection } from './MovingSelection';
@@ -33,6 +33,7 @@ export function InboxFilters({ filter, pendingCount, disabled, onChange, colors 
   const { frames, onLayoutOf } = useMeasuredFrames<InboxFilterChoice>(!isReducedMotion);
   const measured = allFrames(frames, choices);
   const movingFrame = filter !== null && measured !== undefined ? measured[filter] : undefined;
+  const arrows = useArrowKeys(choices.length);
 
   const choose = (choice: InboxFilterChoice) => {
     if (choice === filter) return;
@@ -40,16 +41,13 @@ export function InboxFilters({ filter, pendingCount, disabled, onChange, colors 
     onChange(choice);
   };
 
+  // A group of two buttons with a pressed state; it shows no panel of its own, so it is no tab list.
   return (
-    <View
-      accessibilityRole="tablist"
-      accessibilityLabel={text('問い合わせの絞り込み', 'Inquiry filters')}
-      style={styles.track}
-    >
+    <View role="group" aria-label={text('問い合わせの絞り込み', 'Inquiry filters')} style={styles.track}>
       {filter !== null && movingFrame !== undefined && (
         <MovingSelection choice={filter} frame={movingFrame} colors={colors} />
       )}
-      {choices.map((choice) => {
+      {choices.map((choice, index) => {
         const isSelected = choice === filter;
         const label = choice === 'all' ? text('すべて', 'All') : statusLabel('open');
         const accessibilityLabel =
@@ -58,12 +56,14 @@ export function InboxFilters({ filter, pendingCount, disabled, onChange, colors 
         return (
           <Pressable
             key={choice}
-            accessibilityRole="tab"
+            ref={arrows.refAt(index)}
+            accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}
-            aria-selected={isSelected}
+            accessibilityState={{ selected: isSelected, disabled }}
+            aria-pressed={isSelected}
             disabled={disabled}
             onPress={() => choose(choice)}
-            {...pressOnSpace(() => choose(choice), disabled)}
+            {...arrows.keysAt(index, { disabled })}
             onLayout={onLayoutOf(choice)}
             style={({ pressed }) => [styles.segment, pressed && styles.pressed]}
           >

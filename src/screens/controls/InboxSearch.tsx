@@ -134,8 +134,11 @@ const fieldIndent = 40;
 const stylesFor = makePaletteStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   disabledRow: { opacity: 0.6 },
+  // Without a least width of 0 the browser keeps the field at its own default width and the clear
+  // button is pushed out of the box on phone widths.
   searchBox: {
     flex: 1,
+    minWidth: 0,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,6 +151,7 @@ const stylesFor = makePaletteStyles((colors) => ({
   searchGlyph: { position: 'absolute', left: glyphInset, pointerEvents: 'none' },
   field: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     minHeight: 48,
     paddingLeft: fieldIndent,

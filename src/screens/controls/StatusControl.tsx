@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { statusLabel, statuses, text, type InquiryStatus } from '../../core';
-import { makeStyles, pressOnSpace, statusPalette, useReceiverTheme } from '../kit';
+import { makeStyles, statusPalette, useArrowKeys, useReceiverTheme } from '../kit';
 import { useReducedMotionSetting } from '../kit/useReducedMotionSetting';
 import { allFrames, useMeasuredFrames } from './frames';
 import { MovingHighlight } from './MovingHighlight';
@@ -28,6 +28,8 @@ export function StatusControl({ status, onChange, disabled = false }: StatusCont
   const { frames, onLayoutOf } = useMeasuredFrames<InquiryStatus>(!isReducedMotion);
   const measured = allFrames(frames, statuses);
   const label = text('対応状況', 'Status');
+  // As in any radio group, an arrow key checks the option it moves to.
+  const arrows = useArrowKeys(statuses.length);
 
   return (
     <View style={styles.control}>
@@ -40,17 +42,22 @@ export function StatusControl({ status, onChange, disabled = false }: StatusCont
         {measured !== undefined && (
           <MovingHighlight status={status} frame={measured[status]} tone={tones[status]} />
         )}
-        {statuses.map((segment) => {
+        {statuses.map((segment, index) => {
           const isChosen = segment === status;
           return (
             <Pressable
               key={segment}
+              ref={arrows.refAt(index)}
               accessibilityRole="radio"
               accessibilityLabel={statusLabel(segment)}
               aria-checked={isChosen}
               disabled={disabled}
               onPress={() => onChange(segment)}
-              {...pressOnSpace(() => onChange(segment), disabled)}
+              {...arrows.keysAt(index, {
+                onArrive: (next) => onChange(statuses[next]!),
+                onSpace: () => onChange(segment),
+                disabled,
+              })}
               onLayout={onLayoutOf(segment)}
               style={[styles.segment, isLargeText ? styles.wrappedSegment : styles.rowSegment]}
             >

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { statusLabel, statuses, text, type InquiryStatus } from '../../core';
@@ -30,6 +31,11 @@ export function StatusFilterDialog({
   const styles = stylesFor(colors);
   const isReducedMotion = useReducedMotionSetting();
   const heading = text('対応状況で絞り込む', 'Filter by status');
+  // The panel takes the focus as the dialog opens; the platform's own focus trap waits for the fade.
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (visible) panel.current?.focus();
+  }, [visible]);
 
   const pick = (option: InquiryStatus | null) => {
     onClose();
@@ -54,7 +60,13 @@ export function StatusFilterDialog({
           onResponderRelease={onClose}
           style={styles.backdrop}
         />
-        <View accessibilityViewIsModal onAccessibilityEscape={onClose} style={styles.panel}>
+        <View
+          ref={panel}
+          tabIndex={-1}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
+          style={styles.panel}
+        >
           <View style={styles.header}>
             <Text accessibilityRole="header" style={styles.heading}>
               {heading}
@@ -114,6 +126,8 @@ const stylesFor = makePaletteStyles((colors) => ({
     backgroundColor: colors.paper,
     paddingVertical: 8,
     overflow: 'hidden',
+    // Focused only by the dialog itself, as it opens: its controls show the focus ring.
+    outlineWidth: 0,
   },
   header: {
     flexDirection: 'row',
