@@ -78,15 +78,14 @@ export function ModalLayer(props: ModalLayerProps) {
   if (overlay !== null && lastShown !== props.snapshot) setLastShown(props.snapshot);
   const closing = overlay === null ? chooseOverlay({ ...props, snapshot: lastShown }, labelId) : null;
 
-  // The platform moves the focus into the modal when it opens; when one overlay gives way to another
-  // in the open modal, the focused control is gone and the focus is moved to the new overlay here.
+  // The overlay takes the focus as it opens (the platform's own focus trap waits for the fade-in to
+  // end), and again when one overlay gives way to another in the open modal, whose focused control
+  // is gone.
   const focusTarget = useRef<View>(null);
   const kind = overlay?.kind ?? null;
   const previousKind = useRef(kind);
   useEffect(() => {
-    if (previousKind.current !== null && kind !== null && kind !== previousKind.current) {
-      accessibility.focus(focusTarget.current);
-    }
+    if (kind !== null && kind !== previousKind.current) accessibility.focus(focusTarget.current);
     previousKind.current = kind;
   }, [kind, accessibility]);
 
