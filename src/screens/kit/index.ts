@@ -11,3 +11,4 @@ export * from './spaceKey';
 export * from './Appear';
 export * from './motionNames';
 export * from './arrowKeys';
+export * from './Heading';

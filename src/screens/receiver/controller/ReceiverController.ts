@@ -7,6 +7,7 @@ import { createDetailActions } from './detailActions';
 import { createEventSources } from './eventSources';
 import { createLifecycle } from './lifecycle';
 import { createOverlays } from './overlays';
+import { createPageFocus } from './pageFocus';
 import { createPush } from './push';
 import { createRegistrationCheck } from './registrationCheck';
 import { createRemoval } from './removal';
@@ -76,6 +77,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const overlays = createOverlays(context);
   const selection = createSelection(context, () => getSnapshot());
   const removal = createRemoval(context);
+  const pageFocus = createPageFocus(context);
   const detail = createDetailActions(context);
   const events = createEventSources(context, {
     openNotification: (target: InquiryTarget) => push.openNotification(target),
@@ -111,6 +113,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   store.addReaction(whileShown(routeLoading.react));
   store.addReaction(whileShown(registrationCheck.react));
   store.addReaction(whileShown(events.react));
+  store.addReaction(pageFocus.react);
   store.addReaction(() => services.backButton.setDepth(backDepth(getSnapshot())));
   search.subscribe(() => store.announce());
   routeLoading.updateSearch(store.state);
@@ -178,6 +181,10 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     openDeviceSettings: overlays.openDeviceSettings,
     openPrivacyPolicy: overlays.openPrivacyPolicy,
     exitSelection: overlays.exitSelection,
+    pageInFront: pageFocus.pageInFront,
+    setPageHeading: pageFocus.setPageHeading,
+    setInquiryHeading: pageFocus.setInquiryHeading,
+    setRowHandle: pageFocus.setRowHandle,
     ...selection,
     ...removal,
     ...detail,
