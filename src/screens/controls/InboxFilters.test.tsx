@@ -50,8 +50,8 @@ async function renderFilters(props: Partial<InboxFiltersProps> = {}) {
   return { ...services, onChange, show };
 }
 
-const allSegment = () => screen.getByRole('tab', { name: 'All' });
-const openSegment = () => screen.getByRole('tab', { name: /^Open/ });
+const allSegment = () => screen.getByRole('button', { name: 'All' });
+const openSegment = () => screen.getByRole('button', { name: /^Open/ });
 const segmentOf = (choice: InboxFilterChoice) => (choice === 'all' ? allSegment() : openSegment());
 const press = (node: TestNode) =>
   userEvent
@@ -86,9 +86,9 @@ describe('InboxFilters segments', () => {
         borderColor: colors.quietEdge,
         borderRadius: 18,
       });
-      const tabs = within(group).getAllByRole('tab');
+      const tabs = within(group).getAllByRole('button');
       expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([all, open]);
-      expect(screen.getByRole('tab', { selected: true })).toBe(tabs[1]);
+      expect(screen.getByRole('button', { selected: true })).toBe(tabs[1]);
       for (const tab of tabs) expect(flatStyle(tab as TestNode).minHeight).toBeGreaterThanOrEqual(48);
       expect(screen.getByText(open)).toHaveStyle({ color: colors.green, fontWeight: '700', fontSize: 12 });
       expect(screen.getByText(all)).toHaveStyle({ color: colors.muted });
@@ -97,7 +97,7 @@ describe('InboxFilters segments', () => {
 
   it('with no choice selects nothing and draws no mark', async () => {
     await renderFilters({ filter: null });
-    expect(screen.queryByRole('tab', { selected: true })).toBeNull();
+    expect(screen.queryByRole('button', { selected: true })).toBeNull();
     expect(staticMark()).toBeNull();
     measureBoth();
     expect(staticMark()).toBeNull();

@@ -20,10 +20,12 @@ export function Empty({ title, body, icon = 'mail-open-outline', children }: Emp
       <View style={styles.badge}>
         <Icon name={icon} size={36} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.title}>
         {title}
       </Text>
-      <Text style={styles.body}>{body}</Text>
+      <Text lineBreakStrategyIOS="standard" style={styles.body}>
+        {body}
+      </Text>
       {children}
     </View>
   );

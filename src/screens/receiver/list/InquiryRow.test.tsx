@@ -102,7 +102,7 @@ describe('InquiryRow drawn for another record, as the list recycles it', () => {
 
   it('is not pressed for the next record when the press began on the one before', async () => {
     await renderAsync(<InquiryRow {...props(replied)} />);
-    fireEvent(screen.getByRole('button', { name: 'Sender 2, Replied' }), 'pressIn');
+    fireEvent(screen.getByRole('button', { name: /^Sender 2, .*, Replied$/ }), 'pressIn');
     await act(() => jest.advanceTimersByTime(500));
     expect(look()).toMatchObject({ card: rgba(receiverLight.pressedPaper), scale: 0.983 });
 
@@ -116,5 +116,42 @@ describe('InquiryRow drawn for another record, as the list recycles it', () => {
     expect(look().card).not.toBe(paper);
     await act(() => jest.advanceTimersByTime(500));
     expect(look()).toMatchObject({ card: paper, badge: rgba(tones.replied.badgeFill) });
+  });
+});
+
+describe('InquiryRow as a screen reader and the eye meet it', () => {
+  // A sender and a file name turned round by an override: they would read "Team exe.png".
+  const spoof = sampleInquiry({
+    id: '00000000-0000-4000-8000-000000000009',
+    status: 'processing',
+    customer_name: '\u200BTeam \u202Egnp.exe\u202C',
+    content: 'See \u2067invoice\u2069 attached',
+    created_at: '2026-03-04T05:06:00Z',
+  });
+
+  it.each([
+    ['en', '\u200BTeam gnp.exe, {time}, See invoice attached, In progress'],
+    ['ja', '\u200BTeam gnp.exe、{time}、See invoice attached、対応中'],
+  ] as const)('names the row by all it shows, without reordering controls (%s)', async (language, name) => {
+    setAppLanguage(language);
+    await renderAsync(<InquiryRow {...props(spoof)} />);
+    const time = screen.getByText(/^\d{1,2}:\d{2}/).props.children as string;
+    expect(screen.getByRole('button', { name: name.replace('{time}', time) })).toBeOnTheScreen();
+    expect(screen.getByText('\u200BTeam gnp.exe')).toBeOnTheScreen();
+    expect(screen.getByText('See invoice attached')).toBeOnTheScreen();
+    // The avatar skips the zero-width space the name starts with.
+    expect(screen.getByText('T', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('hands over its drawn row for each record it draws, and gives up the one before', async () => {
+    const handles: [string, boolean][] = [];
+    const onHandle = (id: string, handle: unknown) => handles.push([id, handle !== null]);
+    await renderAsync(<InquiryRow {...props(open, { onHandle })} />);
+    await screen.rerenderAsync(<InquiryRow {...props(replied, { onHandle })} />);
+    expect(handles).toEqual([
+      [open.id, true],
+      [open.id, false],
+      [replied.id, true],
+    ]);
   });
 });

@@ -1,7 +1,9 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  avatarInitial,
+  displayText,
   inquiryPreview,
   inquirySender,
   statusLabel,
@@ -30,11 +32,9 @@ export type InquiryRowProps = {
   readonly onToggle: (id: string) => void;
   /** Only the page in front takes long presses. */
   readonly onLongPress?: (id: string) => void;
+  /** Hands over the drawn row of a record (null when it goes), so the focus can come back to it. */
+  readonly onHandle?: (id: string, handle: unknown) => void;
 };
-
-function firstCharacter(value: string): string {
-  return Array.from(value.trim())[0] ?? '';
-}
 
 /**
  * One inquiry of a list, under its date group's title when it opens one. Rows are kept by their record,
@@ -52,15 +52,21 @@ export const InquiryRow = memo(function InquiryRow({
   onOpen,
   onToggle,
   onLongPress,
+  onHandle,
 }: InquiryRowProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   // The pressed record, not a flag: a recycled row pressed for one record is not pressed for the next.
   const [pressedId, setPressedId] = useState<string | null>(null);
   const isPressed = pressedId === row.id;
-  const sender = inquirySender(row);
+  const sender = displayText(inquirySender(row));
+  const preview = displayText(inquiryPreview(row));
+  const shownTime = time(row.created_at);
   const label = statusLabel(status);
   const isOpen = status === 'open';
+  const { id } = row;
+  // A recycled row gives up the record it drew before it takes the next.
+  const handRow = useCallback((handle: unknown) => onHandle?.(id, handle), [onHandle, id]);
 
   const paper = isPressed
     ? colors.pressedPaper
@@ -83,16 +89,21 @@ export const InquiryRow = memo(function InquiryRow({
   return (
     <View style={styles.item}>
       {groupTitle !== null && (
-        <Text accessibilityRole="header" style={styles.groupTitle}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.groupTitle}>
           {groupTitle}
         </Text>
       )}
       <Pressable
+        ref={handRow}
         accessibilityRole={isSelecting ? 'checkbox' : 'button'}
         accessibilityState={isSelecting ? { checked: isChecked, disabled: isBusy } : { disabled: isBusy }}
         // The browser reads the checked state only from its ARIA attribute.
         aria-checked={isSelecting ? isChecked : undefined}
-        accessibilityLabel={text(`${sender}、${label}`, `${sender}, ${label}`)}
+        // Everything the card shows, in the order it shows it.
+        accessibilityLabel={text(
+          `${sender}、${shownTime}、${preview}、${label}`,
+          `${sender}, ${shownTime}, ${preview}, ${label}`,
+        )}
         disabled={isBusy}
         onPress={() => (isSelecting ? onToggle : onOpen)(row.id)}
         // A button presses on Space by itself; a check box is told to.
@@ -106,7 +117,7 @@ export const InquiryRow = memo(function InquiryRow({
           <MotionView pointerEvents="none" style={[styles.highlight, motion.ring]} />
           <View aria-hidden style={styles.mark}>
             <MotionView style={[styles.avatar, isOpen && styles.openAvatar, motion.browsingMark]}>
-              <Text style={styles.avatarLetter}>{firstCharacter(sender)}</Text>
+              <Text style={styles.avatarLetter}>{avatarInitial(sender)}</Text>
             </MotionView>
             <MotionView style={[styles.boxPlace, motion.selectingMark]}>
               {selectionBox(isChecked, row.id)}
@@ -117,10 +128,10 @@ export const InquiryRow = memo(function InquiryRow({
               <Text numberOfLines={1} style={styles.sender}>
                 {sender}
               </Text>
-              <Text style={styles.time}>{time(row.created_at)}</Text>
+              <Text style={styles.time}>{shownTime}</Text>
             </View>
             <Text numberOfLines={2} style={styles.preview}>
-              {inquiryPreview(row)}
+              {preview}
             </Text>
             <Badge status={status} dark={dark} identity={row.id} />
           </View>

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { text } from '../../../core';
 import type { Route } from '../../../inbox';
 import { InboxFilters, InboxSearch } from '../../controls';
-import { ErrorBox, Icon, makeStyles, useReceiverTheme } from '../../kit';
+import { ErrorBox, Heading, Icon, makeStyles, useReceiverTheme } from '../../kit';
 import type { ReceiverController } from '../controller/ReceiverController';
 import type { ReceiverSnapshot } from '../controller/state';
 import { inquiryCount } from '../keys';
@@ -35,9 +35,9 @@ function ListHeader({ route, isTop, values, snapshot, controller }: ListHeaderPr
   return (
     <View style={styles.header}>
       <View style={styles.heading}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} headingRef={isTop ? controller.setPageHeading : undefined} style={styles.title}>
           {route.trashed ? text('ゴミ箱', 'Trash') : text('受信一覧', 'Inbox')}
-        </Text>
+        </Heading>
         <Text numberOfLines={2} style={styles.subtitle}>
           {text(`受信先\u3000${name}`, `Inbox: ${name}`)}
         </Text>
@@ -149,6 +149,7 @@ const stylesFor = makeStyles((colors) => ({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   textButton: {
     minHeight: 48,
+    minWidth: 48,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',

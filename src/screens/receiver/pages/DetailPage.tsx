@@ -14,6 +14,7 @@ import {
 
 import {
   displayFields,
+  displayText,
   inquiryAttachments,
   inquiryEmail,
   inquirySender,
@@ -26,7 +27,7 @@ import {
   type Session,
 } from '../../../core';
 import { StatusControl } from '../../controls';
-import { Button, ErrorBox, Icon, makeStyles, PressFeedback, useReceiverTheme } from '../../kit';
+import { Button, ErrorBox, Heading, Icon, makeStyles, PressFeedback, useReceiverTheme } from '../../kit';
 import { receiverOf, shownStatus } from '../controller/derived';
 import { callLink, detailPhone, detailReceiverName, shownInquiry } from '../controller/detailActions';
 import { date } from '../format';
@@ -76,10 +77,37 @@ export function DetailPage(props: PageProps) {
       />
     ) : null;
 
+  const hasReplyBar = receiver !== null && inquiry !== null && hasReply(inquiry);
+  const footer = hasReplyBar ? (
+    <ReplyBar busy={snapshot.busy} onReply={() => void controller.contact('email')} />
+  ) : null;
+
   return (
-    <PageFrame {...props} actions={actions}>
+    <PageFrame {...props} actions={actions} footer={footer}>
       <DetailBody {...props} receiver={receiver} inquiry={inquiry} receiverName={receiverName} />
     </PageFrame>
+  );
+}
+
+function hasReply(inquiry: Inquiry): boolean {
+  return inquiry.deleted_at === null && inquiryEmail(inquiry) !== null;
+}
+
+/** Floats over the body's lower edge, as wide as the window, and opaque: nothing shows through it. */
+function ReplyBar({ busy, onReply }: { busy: boolean; onReply: () => void }) {
+  const { dark } = useReceiverTheme();
+  const styles = stylesFor(dark);
+  return (
+    <View style={styles.replyBar}>
+      <View style={styles.replyColumn}>
+        <Button
+          title={text('メールアプリで返信', 'Reply by email')}
+          icon="mail-outline"
+          disabled={busy}
+          onPress={onReply}
+        />
+      </View>
+    </View>
   );
 }
 
@@ -143,12 +171,20 @@ function useFieldsDrawn(inquiryId: string | null, total: number) {
   return { limit: Math.min(limit, total), onScroll, onLayout, onContentSizeChange };
 }
 
-function DetailBody({ route, snapshot, controller, receiver, inquiry, receiverName }: DetailBodyProps) {
+function DetailBody({
+  route,
+  isTop,
+  snapshot,
+  controller,
+  receiver,
+  inquiry,
+  receiverName,
+}: DetailBodyProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const { busy, routeError } = snapshot;
   const isTrashed = inquiry !== null && inquiry.deleted_at !== null;
-  const hasReplyBar = inquiry !== null && !isTrashed && inquiryEmail(inquiry) !== null;
+  const hasReplyBar = receiver !== null && inquiry !== null && hasReply(inquiry);
   const { fields, attachments, content } = useFieldsOf(inquiry, snapshot.currentForm);
   const drawn = useFieldsDrawn(inquiry?.id ?? null, fields.length);
   const openAttachment = useCallback(
@@ -186,6 +222,7 @@ function DetailBody({ route, snapshot, controller, receiver, inquiry, receiverNa
             <IdentityCard
               inquiry={inquiry}
               receiverName={receiverName}
+              headingRef={isTop ? controller.setInquiryHeading : undefined}
               busy={busy}
               onCall={() => void controller.contact('phone')}
             />
@@ -232,16 +269,6 @@ function DetailBody({ route, snapshot, controller, receiver, inquiry, receiverNa
           </>
         )}
       </ScrollView>
-      {receiver && hasReplyBar && (
-        <View style={styles.replyBar}>
-          <Button
-            title={text('メールアプリで返信', 'Reply by email')}
-            icon="mail-outline"
-            disabled={busy}
-            onPress={() => void controller.contact('email')}
-          />
-        </View>
-      )}
     </View>
   );
 }
@@ -249,11 +276,12 @@ function DetailBody({ route, snapshot, controller, receiver, inquiry, receiverNa
 type IdentityCardProps = {
   readonly inquiry: Inquiry;
   readonly receiverName: string;
+  readonly headingRef: ((handle: View | null) => void) | undefined;
   readonly busy: boolean;
   readonly onCall: () => void;
 };
 
-function IdentityCard({ inquiry, receiverName, busy, onCall }: IdentityCardProps) {
+function IdentityCard({ inquiry, receiverName, headingRef, busy, onCall }: IdentityCardProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const email = inquiryEmail(inquiry);
@@ -262,9 +290,9 @@ function IdentityCard({ inquiry, receiverName, busy, onCall }: IdentityCardProps
   return (
     <View style={styles.card}>
       <Text style={styles.receiverName}>{receiverName}</Text>
-      <Text accessibilityRole="header" selectable style={styles.sender}>
-        {inquirySender(inquiry)}
-      </Text>
+      <Heading level={2} headingRef={headingRef} selectable style={styles.sender}>
+        {displayText(inquirySender(inquiry))}
+      </Heading>
       <Text style={styles.date}>{date(inquiry.created_at)}</Text>
       {(email !== null || phone !== null) && (
         <View style={styles.contactRow}>
@@ -273,7 +301,7 @@ function IdentityCard({ inquiry, receiverName, busy, onCall }: IdentityCardProps
               <View style={styles.contactLine}>
                 <Icon name="mail-outline" size={16} color={colors.muted} />
                 <Text selectable style={styles.contactText}>
-                  {email}
+                  {displayText(email)}
                 </Text>
               </View>
             )}
@@ -281,7 +309,7 @@ function IdentityCard({ inquiry, receiverName, busy, onCall }: IdentityCardProps
               <View style={styles.contactLine}>
                 <Icon name="call-outline" size={16} color={colors.muted} />
                 <Text selectable style={styles.contactText}>
-                  {phone}
+                  {displayText(phone)}
                 </Text>
               </View>
             )}
@@ -325,9 +353,9 @@ const FieldGroup = memo(function FieldGroup({ fields, start, end }: FieldGroupPr
   const styles = stylesFor(dark);
   return fields.slice(start, end).map((field, offset) => (
     <View key={start + offset} style={[styles.entry, start + offset > 0 && styles.divided]}>
-      <Text style={styles.label}>{field.label}</Text>
-      <Text selectable style={styles.value}>
-        {field.value === '' ? '—' : field.value}
+      <Text style={styles.label}>{displayText(field.label)}</Text>
+      <Text selectable lineBreakStrategyIOS="standard" style={styles.value}>
+        {field.value === '' ? '—' : displayText(field.value)}
       </Text>
     </View>
   ));
@@ -363,8 +391,8 @@ const FieldsCard = memo(function FieldsCard({
           {content === '' ? (
             <Text style={styles.missing}>{text('本文はありません', 'No message')}</Text>
           ) : (
-            <Text selectable style={styles.value}>
-              {content}
+            <Text selectable lineBreakStrategyIOS="standard" style={styles.value}>
+              {displayText(content)}
             </Text>
           )}
         </View>
@@ -377,7 +405,7 @@ const FieldsCard = memo(function FieldsCard({
               <Text style={styles.label}>{text(`添付ファイル · ${size} KB`, `Attachment · ${size} KB`)}</Text>
               <Button
                 secondary
-                title={attachment.name}
+                title={displayText(attachment.name)}
                 icon="document-outline"
                 disabled={!canOpen}
                 onPress={() => onOpen(attachment)}
@@ -406,8 +434,10 @@ const stylesFor = makeStyles((colors) => ({
   receiverName: { color: colors.green, fontSize: 12, fontWeight: '700' },
   sender: { color: colors.ink, fontSize: 22, fontWeight: '800', marginTop: 4 },
   date: { color: colors.muted, fontSize: 13, marginTop: 4, fontVariant: ['tabular-nums'] },
+  // The call button goes below the addresses when both do not fit side by side.
   contactRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     marginTop: 12,
@@ -415,9 +445,10 @@ const stylesFor = makeStyles((colors) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  contactLines: { flex: 1, gap: 6 },
+  contactLines: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0, gap: 6 },
   contactLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  contactText: { flexShrink: 1, color: colors.ink, fontSize: 14 },
+  // A long address breaks within its line rather than running under the call button.
+  contactText: { flexShrink: 1, minWidth: 0, color: colors.ink, fontSize: 14 },
   callButton: {
     minHeight: 48,
     flexDirection: 'row',
@@ -457,8 +488,9 @@ const stylesFor = makeStyles((colors) => ({
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 16,
-    backgroundColor: colors.glass,
+    backgroundColor: colors.paper,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.glassEdge,
   },
+  replyColumn: { width: '100%', maxWidth: 728, alignSelf: 'center' },
 }));

@@ -1,17 +1,18 @@
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { text, type Session } from '../../../core';
+import { avatarInitial, text, type Session } from '../../../core';
 import { pushStatusLabel } from '../../../notifications';
-import { Button, Empty, ErrorBox, Icon, makeStyles, useReceiverTheme } from '../../kit';
+import { Button, Empty, ErrorBox, Heading, Icon, makeStyles, useReceiverTheme } from '../../kit';
 import type { PageProps } from './types';
 
 /** The first character of the trimmed name, or a stand-in for a blank name. */
 export function tileLetter(name: string): string {
-  return Array.from(name.trim())[0] ?? text('受', 'I');
+  const initial = avatarInitial(name);
+  return initial !== '' ? initial : text('受', 'I');
 }
 
 /** The receivers on this device, the way to add one, and the notification setting. */
-export function HomePage({ snapshot, controller }: PageProps) {
+export function HomePage({ isTop, snapshot, controller }: PageProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const { receivers } = snapshot;
@@ -33,9 +34,9 @@ export function HomePage({ snapshot, controller }: PageProps) {
         <ErrorBox message={snapshot.migrationNotice} retry={() => void controller.startup()} />
       )}
       <View style={styles.headingRow}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Heading level={1} headingRef={isTop ? controller.setPageHeading : undefined} style={styles.heading}>
           {text('受信先', 'Inboxes')}
-        </Text>
+        </Heading>
         <Text style={styles.count}>{text(`${count}件`, `${count}`)}</Text>
       </View>
       {count === 0 ? (

@@ -78,6 +78,7 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
         onOpen={openRow}
         onToggle={controller.toggleSelection}
         onLongPress={isTop ? controller.longPressSelection : undefined}
+        onHandle={controller.setRowHandle}
       />
     );
   };

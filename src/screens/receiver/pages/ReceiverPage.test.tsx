@@ -191,11 +191,12 @@ describe('inbox list', () => {
     ).toEqual(['Inbox', 'Today', 'Yesterday', monthDay]);
     expect(screen.getByText('Inbox: Contact us')).toBeOnTheScreen();
     const cards = screen.getAllByRole('button', { name: /^Sender/ });
+    // Named by all they show: sender, time, preview and status.
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Sender 1, Open',
-      'Sender 2, In progress',
-      'Sender 3, Replied',
-      'Sender 4, Closed',
+      expect.stringMatching(/^Sender 1, \d.*, .+, Open$/),
+      expect.stringMatching(/^Sender 2, \d.*, .+, In progress$/),
+      expect.stringMatching(/^Sender 3, \d.*, .+, Replied$/),
+      expect.stringMatching(/^Sender 4, \d.*, .+, Closed$/),
     ]);
     expect(within(cards[1]!).getByText('In progress')).toBeOnTheScreen();
   });
@@ -203,16 +204,20 @@ describe('inbox list', () => {
   it('writes the Japanese label and the receiver line with an ideographic space', async () => {
     setAppLanguage('ja');
     await renderPage(snapshotOf({ inboxes: listed([row(1, 'open')]) }));
-    expect(screen.getByRole('button', { name: 'Sender 1、未対応' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Sender 1、.+、未対応$/ })).toBeOnTheScreen();
     expect(screen.getByText('受信先\u3000Contact us')).toBeOnTheScreen();
   });
 
   it('gives the Open segment its count only once the whole inbox is loaded', async () => {
     const rows = [row(1, 'open'), row(2, 'replied')];
     const { redraw } = await renderPage(snapshotOf({ inboxes: listed(rows, true) }));
-    expect(screen.getByRole('tab', { name: 'Open' })).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('Inquiry filters')).getByRole('button', { name: 'Open' }),
+    ).toBeOnTheScreen();
     await redraw(snapshotOf({ inboxes: listed(rows) }));
-    expect(screen.getByRole('tab', { name: 'Open 1' })).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('Inquiry filters')).getByRole('button', { name: 'Open 1' }),
+    ).toBeOnTheScreen();
   });
 
   const status = (value: InquiryStatus) => ({
@@ -279,7 +284,7 @@ describe('inbox list', () => {
     await renderPage(snapshotOf({ route: trashRoute, inboxes: listed([row(1)], false, true) }));
     expect(screen.getByRole('header', { name: 'Trash' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Search inquiries')).toBeNull();
-    expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Back to Inbox' })).toBeOnTheScreen();
   });
 
@@ -293,7 +298,7 @@ describe('inbox list', () => {
       inboxRoute,
       isTop,
     );
-    fireEvent(screen.getByLabelText('Sender 1, Replied', { includeHiddenElements: true }), 'longPress');
+    fireEvent(screen.getByLabelText(/^Sender 1, .*, Replied$/, { includeHiddenElements: true }), 'longPress');
     expect(controller.getSnapshot().selecting).toBe(selecting);
   });
 });
@@ -303,7 +308,7 @@ describe('inbox list on the controller', () => {
 
   it('opens a row, and toggles it instead while selecting', async () => {
     const { controller } = await renderLive([receiver], rows);
-    await userEvent.press(screen.getByRole('button', { name: 'Sender 1, Open' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Sender 1, .*, Open$/ }));
     expect(controller.getSnapshot().route).toEqual({
       kind: 'detail',
       formId: formA,
@@ -314,10 +319,10 @@ describe('inbox list on the controller', () => {
     await act(flushPromises);
 
     await userEvent.press(screen.getByRole('button', { name: 'Select' }));
-    const box = screen.getByRole('checkbox', { name: 'Sender 2, Replied' });
+    const box = screen.getByRole('checkbox', { name: /^Sender 2, .*, Replied$/ });
     expect(box).not.toBeChecked();
     await userEvent.press(box);
-    expect(screen.getByRole('checkbox', { name: 'Sender 2, Replied' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: /^Sender 2, .*, Replied$/ })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Move 1 selected to Trash' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Select all 2 inquiries shown' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
