@@ -6,6 +6,7 @@ import type { ScreenContext, ScreenOperations, ScreenRefs } from './context';
 import { createDetailActions } from './detailActions';
 import { createEventSources } from './eventSources';
 import { createLifecycle } from './lifecycle';
+import { createListPlaceholders } from './listPlaceholders';
 import { createOverlays } from './overlays';
 import { createPageFocus } from './pageFocus';
 import { createPush } from './push';
@@ -78,6 +79,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const selection = createSelection(context, () => getSnapshot());
   const removal = createRemoval(context);
   const pageFocus = createPageFocus(context);
+  const placeholders = createListPlaceholders(context);
   const detail = createDetailActions(context);
   const events = createEventSources(context, {
     openNotification: (target: InquiryTarget) => push.openNotification(target),
@@ -152,6 +154,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     events.dispose();
     registrationCheck.dispose();
     routeLoading.dispose();
+    placeholders.dispose();
   }
 
   return {
@@ -181,6 +184,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     openDeviceSettings: overlays.openDeviceSettings,
     openPrivacyPolicy: overlays.openPrivacyPolicy,
     exitSelection: overlays.exitSelection,
+    setListWaiting: placeholders.setListWaiting,
     pageInFront: pageFocus.pageInFront,
     setPageHeading: pageFocus.setPageHeading,
     setInquiryHeading: pageFocus.setInquiryHeading,

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, Text, View } from 'react-native';
 
 import { text } from '../../../core';
 import { Appear, Button, Empty, makeStyles, unlessReduced, useReceiverTheme, type IconName } from '../../kit';
@@ -41,8 +42,15 @@ function emptyTexts(kind: Exclude<EmptyViewKind, 'searching'>): EmptyTexts {
   }
 }
 
+type ListEmptyViewProps = {
+  readonly kind: EmptyViewKind;
+  readonly isReducedMotion: boolean;
+  /** Clears the query and the status filter; offered when nothing matches them. */
+  readonly onClearSearch: () => void;
+};
+
 /** What a list without rows says: that a search runs, or why it is empty. */
-export function ListEmptyView({ kind, isReducedMotion }: { kind: EmptyViewKind; isReducedMotion: boolean }) {
+export function ListEmptyView({ kind, isReducedMotion, onClearSearch }: ListEmptyViewProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   if (kind === 'searching') {
@@ -58,8 +66,61 @@ export function ListEmptyView({ kind, isReducedMotion }: { kind: EmptyViewKind; 
   const { title, body, icon } = emptyTexts(kind);
   return (
     <Appear entering={unlessReduced('rise', isReducedMotion)}>
-      <Empty title={title} body={body} icon={icon} />
+      <Empty title={title} body={body} icon={icon}>
+        {kind === 'filtered' && (
+          <Button secondary title={text('検索をクリア', 'Clear search')} onPress={onClearSearch} />
+        )}
+      </Empty>
     </Appear>
+  );
+}
+
+const PLACEHOLDER_ROWS = 4;
+const PULSE_MS = 900;
+
+/**
+ * Rows in the shape of inquiry rows, quietly pulsing unless motion is reduced, while a slow first
+ * load runs. Hidden from accessibility: the screen says "Loading" once instead.
+ */
+export function ListPlaceholders({ isReducedMotion }: { isReducedMotion: boolean }) {
+  const { dark } = useReceiverTheme();
+  const styles = stylesFor(dark);
+  const [pulse] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (isReducedMotion) return;
+    const fade = (toValue: number) =>
+      Animated.timing(pulse, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.bezier(0.23, 1, 0.32, 1),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const loop = Animated.loop(Animated.sequence([fade(0.55), fade(1)]));
+    loop.start();
+    return () => {
+      loop.stop();
+      pulse.setValue(1);
+    };
+  }, [isReducedMotion, pulse]);
+  return (
+    <Animated.View
+      testID="placeholder-rows"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.placeholders, { opacity: pulse }]}
+    >
+      {Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => (
+        <View key={index} style={styles.placeholderCard}>
+          <View style={styles.placeholderAvatar} />
+          <View style={styles.placeholderTexts}>
+            <View style={[styles.placeholderLine, styles.senderLine]} />
+            <View style={styles.placeholderLine} />
+            <View style={[styles.placeholderLine, styles.badgeLine]} />
+          </View>
+        </View>
+      ))}
+    </Animated.View>
   );
 }
 
@@ -99,5 +160,21 @@ const stylesFor = makeStyles((colors) => ({
     paddingVertical: 32,
   },
   searchingText: { color: colors.muted, fontSize: 14 },
+  placeholders: { paddingHorizontal: 16, gap: 10 },
+  placeholderCard: {
+    minHeight: 92,
+    flexDirection: 'row',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.quietEdge,
+    backgroundColor: colors.paper,
+  },
+  placeholderAvatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.control },
+  placeholderTexts: { flex: 1, gap: 10, paddingTop: 4 },
+  placeholderLine: { height: 10, borderRadius: 5, backgroundColor: colors.control },
+  senderLine: { width: '45%', height: 14 },
+  badgeLine: { width: 56, height: 16, borderRadius: 8 },
   footer: { minHeight: 72, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
 }));

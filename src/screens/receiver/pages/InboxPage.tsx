@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { Inquiry, Session } from '../../../core';
@@ -10,7 +10,7 @@ import { BulkBar } from '../list/BulkBar';
 import { InquiryList } from '../list/InquiryList';
 import { InquiryRow } from '../list/InquiryRow';
 import { renderListHeader, type InboxRoute } from '../list/ListHeader';
-import { ListEmptyView, ListFooter } from '../list/listStates';
+import { ListEmptyView, ListFooter, ListPlaceholders } from '../list/listStates';
 import { emptyViewKind, pageValues } from './pageValues';
 import type { PageProps } from './types';
 
@@ -52,6 +52,14 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
   );
   const { selected } = rowState;
   const emptyKind = emptyViewKind(route, values);
+  // The first load of the list in front, before it has anything to say.
+  const isWaiting =
+    isTop && rows.length === 0 && !values.ready && values.errorText === '' && emptyKind === null;
+  useEffect(() => {
+    if (!isWaiting) return;
+    controller.setListWaiting(true);
+    return () => controller.setListWaiting(false);
+  }, [controller, isWaiting]);
 
   // Kept across renders, so that the rows' memo holds.
   const openRow = useCallback(
@@ -99,7 +107,19 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
         rowState={rowState}
         rowKind={(_row, index) => (groupTitleAt(index) === null ? 'plain' : 'grouped')}
         header={renderListHeader({ route, isTop, values, snapshot, controller })}
-        empty={emptyKind && <ListEmptyView kind={emptyKind} isReducedMotion={isReducedMotion} />}
+        empty={
+          emptyKind ? (
+            <ListEmptyView
+              kind={emptyKind}
+              isReducedMotion={isReducedMotion}
+              onClearSearch={() =>
+                receiver && controller.changeCriteria(receiver.sessionId, { query: '', status: null })
+              }
+            />
+          ) : isWaiting && snapshot.placeholdersShown ? (
+            <ListPlaceholders isReducedMotion={isReducedMotion} />
+          ) : null
+        }
         footer={
           <ListFooter
             isPaging={values.paging}
