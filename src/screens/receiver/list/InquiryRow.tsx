@@ -93,53 +93,61 @@ export const InquiryRow = memo(function InquiryRow({
           {groupTitle}
         </Text>
       )}
-      <Pressable
-        ref={handRow}
-        accessibilityRole={isSelecting ? 'checkbox' : 'button'}
-        accessibilityState={isSelecting ? { checked: isChecked, disabled: isBusy } : { disabled: isBusy }}
-        // The browser reads the checked state only from its ARIA attribute.
-        aria-checked={isSelecting ? isChecked : undefined}
-        // Everything the card shows, in the order it shows it.
-        accessibilityLabel={text(
-          `${sender}、${shownTime}、${preview}、${label}`,
-          `${sender}, ${shownTime}, ${preview}, ${label}`,
-        )}
-        disabled={isBusy}
-        onPress={() => (isSelecting ? onToggle : onOpen)(row.id)}
-        // A button presses on Space by itself; a check box is told to.
-        {...(isSelecting ? pressOnSpace(() => onToggle(row.id), isBusy) : {})}
-        onLongPress={onLongPress && (() => onLongPress(row.id))}
-        onPressIn={() => setPressedId(row.id)}
-        onPressOut={() => setPressedId(null)}
-        style={styles.pressable}
-      >
-        <MotionView style={[styles.card, motion.card]}>
-          <MotionView pointerEvents="none" style={[styles.highlight, motion.ring]} />
-          <View aria-hidden style={styles.mark}>
-            <MotionView style={[styles.avatar, isOpen && styles.openAvatar, motion.browsingMark]}>
-              <Text style={styles.avatarLetter}>{avatarInitial(sender)}</Text>
-            </MotionView>
-            <MotionView style={[styles.boxPlace, motion.selectingMark]}>
-              {selectionBox(isChecked, row.id)}
-            </MotionView>
-          </View>
-          <View style={styles.texts}>
-            <View style={styles.topLine}>
-              <Text numberOfLines={1} style={styles.sender}>
-                {sender}
-              </Text>
-              <Text style={styles.time}>{shownTime}</Text>
+      <View>
+        <Pressable
+          ref={handRow}
+          accessibilityRole={isSelecting ? 'checkbox' : 'button'}
+          accessibilityState={isSelecting ? { checked: isChecked, disabled: isBusy } : { disabled: isBusy }}
+          // The browser reads the checked state only from its ARIA attribute.
+          aria-checked={isSelecting ? isChecked : undefined}
+          // Everything the card shows, in the order it shows it.
+          accessibilityLabel={text(
+            `${sender}、${shownTime}、${preview}、${label}`,
+            `${sender}, ${shownTime}, ${preview}, ${label}`,
+          )}
+          disabled={isBusy}
+          onPress={() => (isSelecting ? onToggle : onOpen)(row.id)}
+          // A button presses on Space by itself; a check box is told to.
+          {...(isSelecting ? pressOnSpace(() => onToggle(row.id), isBusy) : {})}
+          onLongPress={onLongPress && (() => onLongPress(row.id))}
+          onPressIn={() => setPressedId(row.id)}
+          onPressOut={() => setPressedId(null)}
+          style={styles.pressable}
+        >
+          <MotionView style={[styles.card, motion.card]}>
+            <MotionView pointerEvents="none" style={[styles.highlight, motion.ring]} />
+            <View aria-hidden style={styles.mark}>
+              <MotionView style={[styles.boxPlace, motion.selectingMark]}>
+                {selectionBox(isChecked, row.id)}
+              </MotionView>
             </View>
-            <Text numberOfLines={2} style={styles.preview}>
-              {preview}
-            </Text>
-            <Badge status={status} dark={dark} identity={row.id} />
-          </View>
-          <MotionView aria-hidden style={motion.browsingMark}>
-            <Icon name="chevron-forward" size={18} color={colors.muted} />
+            <View style={styles.texts}>
+              <View style={styles.topLine}>
+                <Text numberOfLines={1} style={styles.sender}>
+                  {sender}
+                </Text>
+                <Text style={styles.time}>{shownTime}</Text>
+              </View>
+              <Text numberOfLines={2} style={styles.preview}>
+                {preview}
+              </Text>
+              <Badge status={status} dark={dark} identity={row.id} />
+            </View>
+            <MotionView aria-hidden style={motion.browsingMark}>
+              <Icon name="chevron-forward" size={18} color={colors.muted} />
+            </MotionView>
           </MotionView>
+        </Pressable>
+        {/* Laid over the card's leading mark but outside the control: a browser counts every letter
+          drawn inside a control as part of its name, and the initial would read as a word. */}
+        <MotionView
+          aria-hidden
+          pointerEvents="none"
+          style={[styles.avatar, isOpen && styles.openAvatar, motion.browsingMark]}
+        >
+          <Text style={styles.avatarLetter}>{avatarInitial(sender)}</Text>
         </MotionView>
-      </Pressable>
+      </View>
     </View>
   );
 });
@@ -177,8 +185,13 @@ const stylesFor = makeStyles((colors) => ({
     borderColor: colors.selectionHighlight,
   },
   mark: { width: 36, height: 36, alignSelf: 'flex-start' },
+  // On the mark's place: the card's border and padding from its top left corner.
   avatar: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    top: 15,
+    left: 15,
+    width: 36,
+    height: 36,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',

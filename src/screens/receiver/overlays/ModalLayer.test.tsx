@@ -85,15 +85,17 @@ describe('the modal layer', () => {
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   });
 
-  it('moves the focus to an overlay that takes the place of another, not to the first one', async () => {
+  it('moves the focus to the overlay as it opens, and to an overlay that takes the place of another', async () => {
     const { controller, control } = await shownLayer();
     act(() => controller.openSettings());
-    expect(control.focused).toEqual([]);
+    // At once: the platform's own focus trap would wait for the fade-in to end.
+    expect(control.focused).toHaveLength(1);
+    expect(control.focused[0]).not.toBeNull();
     control.openFailure = new Error('no settings page');
     await userEvent.press(screen.getByRole('button', { name: 'Open notification settings' }));
     expect(screen.getByText("Open velmora in your device's Settings app.")).toBeOnTheScreen();
-    expect(control.focused).toHaveLength(1);
-    expect(control.focused[0]).not.toBeNull();
+    expect(control.focused).toHaveLength(2);
+    expect(control.focused[1]).not.toBeNull();
   });
 });
 
