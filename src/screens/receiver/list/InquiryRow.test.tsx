@@ -135,7 +135,7 @@ describe('InquiryRow as a screen reader and the eye meet it', () => {
   ] as const)('names the row by all it shows, without reordering controls (%s)', async (language, name) => {
     setAppLanguage(language);
     await renderAsync(<InquiryRow {...props(spoof)} />);
-    const time = screen.getByText(/^\d{1,2}:\d{2}/).props.children as string;
+    const time = (screen.getByText(/^\d{1,2}:\d{2}/).props.children as string).trim();
     expect(screen.getByRole('button', { name: name.replace('{time}', time) })).toBeOnTheScreen();
     expect(screen.getByText('\u200BTeam gnp.exe')).toBeOnTheScreen();
     expect(screen.getByText('See invoice attached')).toBeOnTheScreen();

@@ -123,13 +123,15 @@ export const InquiryRow = memo(function InquiryRow({
             </View>
             <View style={styles.texts}>
               <View style={styles.topLine}>
+                {/* Each text ends in a space: a browser that reads the card's texts one after the other
+                    then keeps their words apart, as they stand apart on the screen. */}
                 <Text numberOfLines={1} style={styles.sender}>
-                  {sender}
+                  {`${sender} `}
                 </Text>
-                <Text style={styles.time}>{shownTime}</Text>
+                <Text style={styles.time}>{`${shownTime} `}</Text>
               </View>
               <Text numberOfLines={2} style={styles.preview}>
-                {preview}
+                {`${preview} `}
               </Text>
               <Badge status={status} dark={dark} identity={row.id} />
             </View>
