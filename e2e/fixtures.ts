@@ -10,8 +10,9 @@
 // routePublicOrigins    (context, backend) that routing, for a context of the test's own.
 // expectNoSeriousA11yViolations(page, { except? })
 //                       runs axe on the page, attaches its findings as "axe-report" (axe-report.json in
-//                       the test's folder of test-results/), and fails on any serious or critical violation
-//                       but those of the rule ids in `except` (they stay in the report; say why at the call).
+//                       the test's folder of test-results/), and fails on any serious or critical violation,
+//                       and on content outside the page's landmarks (`region`), but those of the rule ids
+//                       in `except` (they stay in the report; say why at the call).
 import { writeFileSync } from 'node:fs';
 
 import AxeBuilder from '@axe-core/playwright';
@@ -75,7 +76,10 @@ export async function expectNoSeriousA11yViolations(
   writeFileSync(report, JSON.stringify({ violations, incomplete }, null, 2));
   await info.attach('axe-report', { path: report, contentType: 'application/json' });
   const serious = violations
-    .filter(({ id, impact }) => (impact === 'serious' || impact === 'critical') && !except.includes(id))
+    .filter(
+      ({ id, impact }) =>
+        (impact === 'serious' || impact === 'critical' || id === 'region') && !except.includes(id),
+    )
     .map(
       ({ id, impact, help, nodes }) =>
         `${id} (${impact}): ${help}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`,

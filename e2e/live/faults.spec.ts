@@ -21,6 +21,7 @@ import {
   storedInquiry,
   type AppTexts,
   type InquiryRecord,
+  rowCalled,
 } from './receiverApp';
 
 test.describe.configure({ mode: 'parallel' });
@@ -37,7 +38,7 @@ async function startWithRepliedInquiry(
   const index = inbox.findIndex(({ status, customer_name }) => status === 'open' && customer_name !== null);
   const record = inbox[index]!;
   const row = inquiryRows(page, t).nth(index);
-  await expect(row).toHaveAccessibleName(t.rowName(record.customer_name!, t.status.open));
+  await expect(row).toHaveAccessibleName(rowCalled(t, t.rowName(record.customer_name!, t.status.open)));
   await row.click();
   await page.getByRole('radio', { name: t.status.replied, exact: true }).click();
   await expect.poll(async () => (await storedInquiry(fixture, record.id)).status).toBe('replied');
@@ -104,7 +105,7 @@ for (const locale of appLocales) {
         if (fault.isHeld === true) await page.clock.install();
         const { record, index } = await startWithRepliedInquiry(page, t, localBackend);
         const message = fault.message(t);
-        const replied = t.rowName(record.customer_name!, t.status.replied);
+        const replied = rowCalled(t, t.rowName(record.customer_name!, t.status.replied));
 
         fault.apply(backend);
         // A status write that fails, then a background refresh of the inbox that fails.
@@ -196,7 +197,7 @@ for (const locale of appLocales) {
       expect(await trashedIds()).not.toContain(newest[2]!.id);
       const rows = inquiryRows(page, t);
       await expect(rows.first()).toHaveAccessibleName(
-        t.rowName(newest[2]!.customer_name ?? '', t.status[newest[2]!.status]),
+        rowCalled(t, t.rowName(newest[2]!.customer_name ?? '', t.status[newest[2]!.status])),
       );
       await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(1);
 

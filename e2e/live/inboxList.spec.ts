@@ -16,6 +16,8 @@ import {
   recordReceiverCalls,
   storedInquiries,
   type InquiryRecord,
+  rowCalled,
+  shortRowName,
 } from './receiverApp';
 
 const t = appTexts['en-US'];
@@ -83,7 +85,7 @@ test('new inquiries above the rows keep the first shown row in place, and show n
   const inbox = await storedInquiries(localBackend, { trashed: false });
   const open = inbox.filter(({ status }) => status === 'open').length;
   const openTab = (count: number) =>
-    page.getByRole('tab', { name: `${t.status.open} ${count}`, exact: true });
+    page.getByRole('button', { name: `${t.status.open} ${count}`, exact: true });
   await expect(openTab(open)).toHaveCount(1);
 
   // Far down the list: the row at the top of the view stays where it is.
@@ -111,7 +113,9 @@ test('new inquiries above the rows keep the first shown row in place, and show n
   await receiveNotification(page);
   await expect(openTab(open + 2)).toHaveCount(1);
   await expect.poll(async () => (await listView(page)).offset).toBe(0);
-  await expect(inquiryRows(page, t).first()).toHaveAccessibleName(t.rowName('Nora Near', t.status.open));
+  await expect(inquiryRows(page, t).first()).toHaveAccessibleName(
+    rowCalled(t, t.rowName('Nora Near', t.status.open)),
+  );
   await expect(inquiryRows(page, t).first()).toBeInViewport();
   expect(await listedRowNames(page, t, 3)).toEqual([
     t.rowName('Nora Near', t.status.open),
@@ -134,7 +138,7 @@ test('Tab goes through the rows in the order shown, also once the list has reuse
   await expect.poll(async () => (await listView(page)).offset).toBeGreaterThan(2_000);
   await page.mouse.wheel(0, -6_000);
   await expect.poll(async () => (await listView(page)).offset).toBe(0);
-  await expect(rows.first()).toHaveAccessibleName(rowName(inbox[0]!));
+  await expect(rows.first()).toHaveAccessibleName(rowCalled(t, rowName(inbox[0]!)));
 
   await rows.first().focus();
   const focused: string[] = [];
@@ -142,7 +146,7 @@ test('Tab goes through the rows in the order shown, also once the list has reuse
     await page.keyboard.press('Tab');
     focused.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
   }
-  expect(focused).toEqual(inbox.slice(1, 31).map(rowName));
+  expect(focused.map((name) => shortRowName(t, name))).toEqual(inbox.slice(1, 31).map(rowName));
 });
 
 test.describe('on a touch screen', () => {
@@ -172,7 +176,9 @@ test.describe('on a touch screen', () => {
 
     await expect(page.getByRole('progressbar', { name: 'Loading', exact: true })).toBeVisible();
     localBackend.backend.faults.delayMs = 0;
-    await expect(inquiryRows(page, t).first()).toHaveAccessibleName(t.rowName('Nora Pull', t.status.open));
+    await expect(inquiryRows(page, t).first()).toHaveAccessibleName(
+      rowCalled(t, t.rowName('Nora Pull', t.status.open)),
+    );
     await expectNoSpinner(page);
     // One refresh: the first page read once.
     const reads = calls.filter(({ action }) => action === 'inquiries.list').slice(readsBefore);

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, type AppLocale, type LocalBackendFixture } from '../fixtures';
 import { liveOrigins } from '../webBuilds';
+import { rowCalled } from '../support/receiverScreen';
 
 type Status = 'open' | 'processing' | 'replied' | 'closed';
 
@@ -117,7 +118,7 @@ export async function expectInboxAdded(
   });
   await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
   await expect(
-    page.getByRole('button', { name: t.rowName(sender, t.status[newest.status]), exact: true }).first(),
+    page.getByRole('button', { name: rowCalled(t, t.rowName(sender, t.status[newest.status])) }).first(),
   ).toBeVisible();
   expect(await activeReceivers(fixture)).toBe(1);
 }

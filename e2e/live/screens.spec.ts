@@ -1,7 +1,8 @@
 // The pages that only real data shows, in both languages and both colour schemes: a full inbox
 // page with its "Load more", an inquiry with files, an inbox still waiting for inquiries and the
-// home page with two inboxes. Axe finds nothing serious, every control is 48 points high, and a
-// screenshot of each is kept (screens/ in the test's folder of test-results/).
+// home page with two inboxes. Axe finds nothing serious nor content outside the landmarks, every
+// control is 48 points high and 44 wide, and a screenshot of each is kept (screens/ in the test's
+// folder of test-results/).
 import { createForm } from '../../local-backend/fixtures';
 import { appLocales, colorSchemes, expect, test } from '../fixtures';
 import {
@@ -25,7 +26,7 @@ for (const locale of appLocales) {
     test.describe(`${locale}, ${colorScheme}`, () => {
       test.use({ locale, colorScheme, reducedMotion: 'reduce' });
 
-      test(`pages with real data pass axe, with controls 48 points high (${locale}, ${colorScheme})`, async ({
+      test(`pages with real data pass axe, with controls 48 high and 44 wide (${locale}, ${colorScheme})`, async ({
         page,
         localBackend,
       }) => {
@@ -60,7 +61,7 @@ for (const locale of appLocales) {
         await expect(page.getByRole('heading', { name: t.inboxes, exact: true })).toBeVisible();
         await view('home with two inboxes');
 
-        expect(small, 'controls less than 48 points high').toEqual([]);
+        expect(small, 'controls less than 48 points high or 44 wide').toEqual([]);
       });
     });
   }

@@ -19,6 +19,8 @@ import {
   storedInquiry,
   type AppTexts,
   type InquiryRecord,
+  rowCalled,
+  shortRowName,
 } from './receiverApp';
 
 test.describe.configure({ mode: 'parallel' });
@@ -36,12 +38,13 @@ function rowNames(records: readonly InquiryRecord[], t: AppTexts): string[] {
 async function shownRowNames(page: Page, t: AppTexts, count: number): Promise<string[]> {
   const rows = inquiryRows(page, t);
   await expect(rows).toHaveCount(count);
-  return rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const names = await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return names.map((name) => shortRowName(t, name));
 }
 
 async function openRow(page: Page, t: AppTexts, index: number, record: InquiryRecord) {
   const row = inquiryRows(page, t).nth(index);
-  await expect(row).toHaveAccessibleName(rowNames([record], t)[0]!);
+  await expect(row).toHaveAccessibleName(rowCalled(t, rowNames([record], t)[0]!));
   await row.click();
   await expect(page.getByRole('heading', { name: t.details, exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: senderOf(record, t), exact: true })).toBeVisible();
@@ -77,7 +80,7 @@ for (const locale of appLocales) {
 
       const inbox = await storedInquiries(fixture, { trashed: false });
       const openTab = (count: number) =>
-        page.getByRole('tab', { name: `${t.status.open} ${count}`, exact: true });
+        page.getByRole('button', { name: `${t.status.open} ${count}`, exact: true });
       const openCount = inbox.filter(({ status }) => status === 'open').length;
       await test.step('pages to the end of the inbox', async () => {
         expect(await listedRowNames(page, t, 50)).toEqual(rowNames(inbox.slice(0, 50), t));
@@ -101,7 +104,9 @@ for (const locale of appLocales) {
           const names = await rows.evaluateAll((nodes) =>
             nodes.map((node) => node.getAttribute('aria-label')),
           );
-          expect(names.slice(-3)).toEqual(rowNames(inbox.slice(-3), t));
+          expect(names.slice(-3).map((name) => shortRowName(t, name ?? ''))).toEqual(
+            rowNames(inbox.slice(-3), t),
+          );
         }).toPass();
         expect(inbox.length).toBe(142);
         await expect(openTab(openCount)).toBeVisible();
@@ -118,7 +123,9 @@ for (const locale of appLocales) {
         expect(searchCalls().map(({ input }) => input.query)).toEqual(['Lucas']);
         await page.getByRole('button', { name: t.clearSearch, exact: true }).click();
         await expect(openTab(openCount)).toBeVisible();
-        await expect(inquiryRows(page, t).first()).toHaveAccessibleName(rowNames(inbox.slice(0, 1), t)[0]!);
+        await expect(inquiryRows(page, t).first()).toHaveAccessibleName(
+          rowCalled(t, rowNames(inbox.slice(0, 1), t)[0]!),
+        );
 
         localBackend.backend.faults.missingSearch = 'invalid-action';
         const before = calls.length;
@@ -133,7 +140,9 @@ for (const locale of appLocales) {
         localBackend.backend.resetFaults();
         await page.getByRole('button', { name: t.clearSearch, exact: true }).click();
         await expect(openTab(openCount)).toBeVisible();
-        await expect(inquiryRows(page, t).first()).toHaveAccessibleName(rowNames(inbox.slice(0, 1), t)[0]!);
+        await expect(inquiryRows(page, t).first()).toHaveAccessibleName(
+          rowCalled(t, rowNames(inbox.slice(0, 1), t)[0]!),
+        );
       });
 
       const firstPage = inbox.slice(0, 50);
@@ -172,7 +181,7 @@ for (const locale of appLocales) {
         await expect(dialog(page)).toHaveCount(0);
         await page.getByRole('button', { name: t.back, exact: true }).click();
         await expect(inquiryRows(page, t).nth(repliedIndex)).toHaveAccessibleName(
-          rowNames([{ ...replied, status: 'processing' }], t)[0]!,
+          rowCalled(t, rowNames([{ ...replied, status: 'processing' }], t)[0]!),
         );
       });
 
@@ -191,7 +200,7 @@ for (const locale of appLocales) {
         const remaining = await storedInquiries(fixture, { trashed: false });
         expect(remaining.some(({ id }) => trashedIds.has(id))).toBe(false);
         await expect(inquiryRows(page, t).first()).toHaveAccessibleName(
-          rowNames(remaining.slice(0, 1), t)[0]!,
+          rowCalled(t, rowNames(remaining.slice(0, 1), t)[0]!),
         );
 
         await page.getByRole('button', { name: t.trash, exact: true }).click();
@@ -209,7 +218,9 @@ for (const locale of appLocales) {
 
         await page.getByRole('button', { name: t.backToInbox, exact: true }).click();
         await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
-        await expect(inquiryRows(page, t).first()).toHaveAccessibleName(rowNames(newest.slice(0, 1), t)[0]!);
+        await expect(inquiryRows(page, t).first()).toHaveAccessibleName(
+          rowCalled(t, rowNames(newest.slice(0, 1), t)[0]!),
+        );
       });
 
       await test.step('removes the inbox from the device', async () => {

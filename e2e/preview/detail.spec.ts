@@ -3,11 +3,12 @@
 import type { Page } from '@playwright/test';
 
 import { appLocales, colorSchemes, expect, expectNoSeriousA11yViolations, test } from '../fixtures';
+import { rowPattern } from '../support/receiverScreen';
 
 const first = { sender: '山田 花子', email: 'example0@example.invalid' };
 
 function row(page: Page, status: string) {
-  return page.getByRole('button', { name: `${first.sender}, ${status}`, exact: true });
+  return page.getByRole('button', { name: rowPattern(`${first.sender}, ${status}`) });
 }
 
 async function openFirst(page: Page) {

@@ -10,6 +10,7 @@ import {
   test,
   type AppLocale,
 } from '../fixtures';
+import { rowPattern } from '../support/receiverScreen';
 
 const formName = 'つむぎデザイン株式会社 お問い合わせ';
 
@@ -77,7 +78,7 @@ async function openSampleInbox(page: Page, locale: AppLocale) {
 }
 
 function rowNamed(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('button', { name: rowPattern(name) });
 }
 
 async function expectRows(page: Page, locale: AppLocale, shown: readonly number[]) {
@@ -109,7 +110,7 @@ for (const locale of appLocales) {
         for (const [index, name] of t.rows.entries()) {
           await expect(rowNamed(page, name).getByText(t.badges[index]!, { exact: true })).toBeVisible();
         }
-        await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
+        await expectNoSeriousA11yViolations(page);
       });
     });
   }
@@ -134,25 +135,25 @@ for (const locale of appLocales) {
 
     test(`filters by status with the switch and the dialog (${locale})`, async ({ page }) => {
       await openSampleInbox(page, locale);
-      const allTab = page.getByRole('tab', { name: t.all, exact: true });
-      const openTab = page.getByRole('tab', { name: `${t.open} 1`, exact: true });
+      const allTab = page.getByRole('button', { name: t.all, exact: true });
+      const openTab = page.getByRole('button', { name: `${t.open} 1`, exact: true });
       await openTab.click();
-      await expect(openTab).toHaveAttribute('aria-selected', 'true');
+      await expect(openTab).toHaveAttribute('aria-pressed', 'true');
       await expectRows(page, locale, [0]);
 
       await page.getByRole('button', { name: t.filterOpen, exact: true }).click();
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('heading', { name: t.filterDialog })).toBeVisible();
-      await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
+      await expectNoSeriousA11yViolations(page);
       await dialog.getByRole('radio', { name: t.inProgress }).click();
       await expect(dialog).toHaveCount(0);
       await expectRows(page, locale, [1]);
       await expect(page.getByRole('button', { name: t.filterInProgress, exact: true })).toBeVisible();
       // Neither segment stands for "in progress".
-      await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { pressed: true })).toHaveCount(0);
 
       await allTab.click();
-      await expect(allTab).toHaveAttribute('aria-selected', 'true');
+      await expect(allTab).toHaveAttribute('aria-pressed', 'true');
       await expectRows(page, locale, [0, 1, 2]);
       await expect(page.getByRole('button', { name: t.filter, exact: true })).toBeVisible();
     });
@@ -163,14 +164,10 @@ for (const locale of appLocales) {
       await expect(page.getByRole('heading', { name: t.trash, exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { name: t.trashEmpty })).toBeVisible();
       await expect(page.getByRole('textbox', { name: t.search })).toHaveCount(0);
-      await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
+      await expectNoSeriousA11yViolations(page);
       await page.getByRole('button', { name: t.back, exact: true }).click();
       await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
       await expectRows(page, locale, [0, 1, 2]);
     });
   });
 }
-
-// Rows are named "{sender}, {status}" though they also show the time and a preview, which axe's
-// label-in-name check counts as part of their visible label.
-const rowsNamedBySenderAndStatus = 'label-content-name-mismatch';

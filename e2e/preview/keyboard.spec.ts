@@ -4,9 +4,16 @@
 import type { Page } from '@playwright/test';
 
 import { appLocales, expect, test } from '../fixtures';
-import { appTexts, dialog, inquiryRows, type AppTexts } from '../support/receiverScreen';
+import {
+  appTexts,
+  dialog,
+  inquiryRows,
+  type AppTexts,
+  rowCalled,
+  shortRowName,
+} from '../support/receiverScreen';
 
-const controlRoles = ['button', 'tab', 'radio', 'checkbox', 'textbox'] as const;
+const controlRoles = ['button', 'radio', 'checkbox', 'textbox'] as const;
 
 type Stop = { control: string; x: number; y: number };
 
@@ -67,7 +74,7 @@ async function controlsInReach(page: Page): Promise<string[]> {
 }
 
 /** Tab reaches exactly the controls in reach, top to bottom and, within a line, left to right. */
-async function expectTabReachesAll(page: Page, first?: readonly string[]) {
+async function expectTabReachesAll(page: Page, t: AppTexts, first?: readonly string[]) {
   const round = await tabRound(page);
   // A round is a cycle; it is read from the control laid out first.
   const start = round.reduce((best, stop, index) => {
@@ -83,7 +90,8 @@ async function expectTabReachesAll(page: Page, first?: readonly string[]) {
     const isSameLine = Math.abs(next.y - stop.y) < 12;
     expect(isSameLine ? next.x > stop.x : next.y > stop.y, `${stop.control} → ${next.control}`).toBe(true);
   }
-  if (first !== undefined) expect(controls.slice(0, first.length)).toEqual(first);
+  if (first !== undefined)
+    expect(controls.slice(0, first.length).map((control) => shortRowName(t, control))).toEqual(first);
 }
 
 async function openSampleInbox(page: Page, t: AppTexts) {
@@ -98,6 +106,34 @@ function focused(page: Page) {
 
 for (const locale of appLocales) {
   const t = appTexts[locale];
+
+  test.describe(`${locale}, with motion`, () => {
+    test.use({ locale });
+
+    test(`an overlay takes the focus and closes on Escape from the moment it opens (${locale})`, async ({
+      page,
+    }) => {
+      await openSampleInbox(page, t);
+      // The fade-in stands still until Escape: whatever works then works before it has ended.
+      const browser = await page.context().newCDPSession(page);
+      await browser.send('Animation.enable');
+
+      const overlays = [
+        [t.filter, t.filterDialog],
+        [t.settings, t.settings],
+      ] as const;
+      for (const [opener, title] of overlays) {
+        await browser.send('Animation.setPlaybackRate', { playbackRate: 0 });
+        await page.getByRole('button', { name: opener, exact: true }).press('Enter');
+        await expect(focused(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
+        await page.keyboard.press('Escape');
+        // Let the fade-out run: the overlay is gone only once it has.
+        await browser.send('Animation.setPlaybackRate', { playbackRate: 1 });
+        await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
+      }
+    });
+  });
+
   const row = (sender: string, status: keyof AppTexts['status']) => t.rowName(sender, t.status[status]);
 
   test.describe(locale, () => {
@@ -109,13 +145,13 @@ for (const locale of appLocales) {
     }) => {
       await openSampleInbox(page, t);
       await test.step('inbox', () =>
-        expectTabReachesAll(page, [
+        expectTabReachesAll(page, t, [
           `button:${t.addInbox}`,
           `button:${t.settings}`,
           `textbox:${t.search}`,
           `button:${t.filter}`,
-          `tab:${t.all}`,
-          `tab:${t.status.open} 1`,
+          `button:${t.all}`,
+          `button:${t.status.open} 1`,
           `button:${t.trash}`,
           `button:${t.select}`,
           `button:${row('山田 花子', 'open')}`,
@@ -123,33 +159,33 @@ for (const locale of appLocales) {
 
       await page.getByRole('button', { name: t.filter, exact: true }).press('Enter');
       await expect(dialog(page).getByRole('heading', { name: t.filterDialog })).toBeVisible();
-      await test.step('status filter', () => expectTabReachesAll(page));
+      await test.step('status filter', () => expectTabReachesAll(page, t));
       await page.keyboard.press('Escape');
       await expect(dialog(page)).toHaveCount(0);
 
       await inquiryRows(page, t).first().press('Enter');
       await expect(page.getByRole('heading', { name: t.details, exact: true })).toBeVisible();
       // The inbox beneath is out of reach: the round holds the detail page's controls only.
-      await test.step('detail', () => expectTabReachesAll(page, [`button:${t.back}`]));
+      await test.step('detail', () => expectTabReachesAll(page, t, [`button:${t.back}`]));
 
       await page.getByRole('button', { name: t.back, exact: true }).press('Enter');
       await page.getByRole('button', { name: t.trash, exact: true }).press('Enter');
       await expect(page.getByRole('heading', { name: t.trash, exact: true })).toBeVisible();
-      await test.step('trash', () => expectTabReachesAll(page, [`button:${t.back}`]));
+      await test.step('trash', () => expectTabReachesAll(page, t, [`button:${t.back}`]));
 
       await page.getByRole('button', { name: t.back, exact: true }).press('Enter');
       await page.getByRole('button', { name: t.addInbox, exact: true }).press('Enter');
       await expect(page.getByRole('heading', { name: t.scannerTitle, exact: true })).toBeVisible();
       // The scanner takes the focus once it has slid in.
       await expect.poll(async () => (await focusedControl(page))?.control).toBe(`button:${t.close}`);
-      await test.step('scanner', () => expectTabReachesAll(page));
+      await test.step('scanner', () => expectTabReachesAll(page, t));
       await page.keyboard.press('Escape');
       await expect(page.getByRole('heading', { name: t.scannerTitle, exact: true })).toHaveCount(0);
 
       // Last: the closed sheet hands the focus back to its button 60 ms later, wherever it is by then.
       await page.getByRole('button', { name: t.settings, exact: true }).press('Enter');
       await expect(dialog(page)).toBeVisible();
-      await test.step('settings', () => expectTabReachesAll(page));
+      await test.step('settings', () => expectTabReachesAll(page, t));
     });
 
     test(`Enter and Space operate buttons, fields and rows (${locale})`, async ({ page }) => {
@@ -159,18 +195,18 @@ for (const locale of appLocales) {
       await page.keyboard.type('zzz');
       await expect(search).toHaveValue('zzz');
       await expect(page.getByRole('heading', { name: t.noMatch })).toBeVisible();
-      await page.getByRole('button', { name: t.clearSearch, exact: true }).press('Space');
+      await page.getByRole('button', { name: t.clearSearch, exact: true }).first().press('Space');
       await expect(search).toHaveValue('');
 
-      const openTab = page.getByRole('tab', { name: `${t.status.open} 1`, exact: true });
+      const openTab = page.getByRole('button', { name: `${t.status.open} 1`, exact: true });
       await openTab.press('Enter');
-      await expect(openTab).toHaveAttribute('aria-selected', 'true');
+      await expect(openTab).toHaveAttribute('aria-pressed', 'true');
       await expect(inquiryRows(page, t)).toHaveCount(1);
-      await page.getByRole('tab', { selected: false }).press('Enter');
+      await page.getByRole('button', { name: t.all, exact: true }).press('Enter');
       await expect(inquiryRows(page, t)).toHaveCount(3);
 
       await page.getByRole('button', { name: t.select, exact: true }).press('Space');
-      const first = page.getByRole('checkbox', { name: row('山田 花子', 'open'), exact: true });
+      const first = page.getByRole('checkbox', { name: rowCalled(t, row('山田 花子', 'open')) });
       await first.press('Enter');
       await expect(first).toBeChecked();
       await page.getByRole('button', { name: t.moveSelected(1), exact: true }).press('Space');
@@ -186,18 +222,20 @@ for (const locale of appLocales) {
       await replied.press('Enter');
       await expect(replied).toBeChecked();
       await page.getByRole('button', { name: t.back, exact: true }).press('Space');
-      await expect(inquiryRows(page, t).first()).toHaveAccessibleName(row('山田 花子', 'replied'));
+      await expect(inquiryRows(page, t).first()).toHaveAccessibleName(
+        rowCalled(t, row('山田 花子', 'replied')),
+      );
     });
 
     test(`Space chooses tabs, check boxes and radios (${locale})`, async ({ page }) => {
       await openSampleInbox(page, t);
-      const openTab = page.getByRole('tab', { name: `${t.status.open} 1`, exact: true });
+      const openTab = page.getByRole('button', { name: `${t.status.open} 1`, exact: true });
       await openTab.press('Space');
-      await expect(openTab).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
-      await page.getByRole('tab', { selected: false }).press('Enter');
+      await expect(openTab).toHaveAttribute('aria-pressed', 'true', { timeout: 1_000 });
+      await page.getByRole('button', { name: t.all, exact: true }).press('Enter');
 
       await page.getByRole('button', { name: t.select, exact: true }).press('Enter');
-      const first = page.getByRole('checkbox', { name: row('山田 花子', 'open'), exact: true });
+      const first = page.getByRole('checkbox', { name: rowCalled(t, row('山田 花子', 'open')) });
       await first.press('Space');
       await expect(first).toBeChecked({ timeout: 1_000 });
       await page.getByRole('button', { name: t.cancel, exact: true }).press('Enter');
@@ -246,9 +284,66 @@ for (const locale of appLocales) {
       // The focus goes back to the button that opened the sheet.
       await expect(focused(page)).toHaveAccessibleName(t.settings);
 
-      // With nothing in front, Escape leaves the page as it is.
+      // With nothing in front, Escape goes back, as the Back button would.
       await page.keyboard.press('Escape');
-      await expect(page.getByRole('heading', { name: t.details, exact: true })).toBeVisible();
+      await expect(inboxHeading).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.details, exact: true })).toHaveCount(0);
+    });
+
+    test(`the focus follows an inquiry opened and left, whichever way back is taken (${locale})`, async ({
+      page,
+    }) => {
+      await openSampleInbox(page, t);
+      const backWays: [string, () => Promise<void>][] = [
+        ['the Back button', () => page.getByRole('button', { name: t.back, exact: true }).press('Enter')],
+        ['Escape', () => page.keyboard.press('Escape')],
+        ['the browser', () => page.goBack().then(() => undefined)],
+      ];
+      for (const [way, back] of backWays) {
+        await test.step(way, async () => {
+          const row = inquiryRows(page, t).nth(1);
+          const name = await row.getAttribute('aria-label');
+          await row.press('Enter');
+          await expect(focused(page)).toHaveRole('heading');
+          await expect(focused(page)).toHaveAccessibleName('佐藤 健一');
+          await back();
+          await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
+          await expect(focused(page)).toHaveAccessibleName(name!);
+        });
+      }
+
+      await page.getByRole('button', { name: t.select, exact: true }).press('Enter');
+      await expect(page.getByRole('checkbox')).toHaveCount(3);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('checkbox')).toHaveCount(0);
+      await expect(inquiryRows(page, t)).toHaveCount(3);
+    });
+
+    test(`arrow keys move along All/Open and check the status radios (${locale})`, async ({ page }) => {
+      await openSampleInbox(page, t);
+      const all = page.getByRole('button', { name: t.all, exact: true });
+      const open = page.getByRole('button', { name: `${t.status.open} 1`, exact: true });
+      await all.focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(open).toBeFocused();
+      // Moving does not choose: buttons are pressed by Enter or Space.
+      await expect(all).toHaveAttribute('aria-pressed', 'true');
+      await page.keyboard.press('ArrowRight');
+      await expect(all).toBeFocused();
+      await page.keyboard.press('ArrowLeft');
+      await expect(open).toBeFocused();
+
+      await inquiryRows(page, t).first().press('Enter');
+      const radio = (status: keyof AppTexts['status']) =>
+        page.getByRole('radio', { name: t.status[status], exact: true });
+      await radio('open').focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(radio('processing')).toBeFocused();
+      await expect(radio('processing')).toBeChecked();
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+      await expect(radio('closed')).toBeFocused();
+      await expect(radio('closed')).toBeChecked();
     });
   });
 }

@@ -1,5 +1,6 @@
-// Every page and overlay of the preview build, in both languages and both colour schemes: axe finds
-// nothing serious, every control is at least 48 points high, and a screenshot of each is kept
+// Every page and overlay of the preview build, in both languages and both colour schemes, at phone,
+// tablet and desktop widths: axe finds nothing serious and no content outside the landmarks, every
+// control is at least 48 points high and 44 wide, and a screenshot of each is kept
 // (screens/ in the test's folder of test-results/).
 import type { Page } from '@playwright/test';
 
@@ -33,7 +34,7 @@ async function tour(page: Page, t: AppTexts, view: (name: string) => Promise<voi
   await expect(heading(t.noMatch)).toBeVisible();
   await expect(rows).toHaveCount(0);
   await view('inbox, search without results');
-  await button(t.clearSearch).click();
+  await button(t.clearSearch).first().click();
 
   await button(t.select).click();
   await rows.first().click();
@@ -96,23 +97,30 @@ async function tour(page: Page, t: AppTexts, view: (name: string) => Promise<voi
   await view('home, settings');
 }
 
+// Phone, large phone, tablet and desktop widths.
+const widths = [320, 390, 820, 1440] as const;
+
 for (const locale of appLocales) {
   for (const colorScheme of colorSchemes) {
-    test.describe(`${locale}, ${colorScheme}`, () => {
-      // Without motion, every screenshot shows the settled page.
-      test.use({ locale, colorScheme, reducedMotion: 'reduce' });
+    for (const width of widths) {
+      test.describe(`${locale}, ${colorScheme}, ${width} px`, () => {
+        // Without motion, every screenshot shows the settled page.
+        test.use({ locale, colorScheme, reducedMotion: 'reduce', viewport: { width, height: 844 } });
 
-      test(`every page and overlay passes axe, with controls 48 points high (${locale}, ${colorScheme})`, async ({
-        page,
-      }) => {
-        const small: ViewedTarget[] = [];
-        await tour(page, appTexts[locale as AppLocale], viewer(page, small));
-        await test.info().attach('small-touch-targets', {
-          body: JSON.stringify(small, null, 2),
-          contentType: 'application/json',
+        test(`every page and overlay passes axe, with controls 48 high and 44 wide (${locale}, ${colorScheme}, ${width} px)`, async ({
+          page,
+        }) => {
+          // Fifteen pages and overlays, each through axe and a screenshot.
+          test.setTimeout(120_000);
+          const small: ViewedTarget[] = [];
+          await tour(page, appTexts[locale as AppLocale], viewer(page, small));
+          await test.info().attach('small-touch-targets', {
+            body: JSON.stringify(small, null, 2),
+            contentType: 'application/json',
+          });
+          expect(small, 'controls less than 48 points high or 44 wide').toEqual([]);
         });
-        expect(small, 'controls less than 48 points high').toEqual([]);
       });
-    });
+    }
   }
 }

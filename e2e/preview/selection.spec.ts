@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { appLocales, expect, expectNoSeriousA11yViolations, test, type AppLocale } from '../fixtures';
+import { rowPattern } from '../support/receiverScreen';
 
 const texts = {
   'en-US': {
@@ -10,7 +11,7 @@ const texts = {
     trash: 'Trash',
     select: 'Select',
     cancel: 'Cancel',
-    rows: ['山田 花子, Open', '佐藤 健一, In progress', 'No name, Closed'],
+    rows: ['山田 花子, Open', '佐藤 健一, In progress', 'No name, Closed'].map(rowPattern),
     selectAll: 'Select all 3 inquiries shown',
     deselectAll: 'Deselect all',
     moveSelected: (n: number) => `Move ${n} selected to Trash`,
@@ -30,7 +31,7 @@ const texts = {
     trash: 'ゴミ箱',
     select: '選択',
     cancel: 'キャンセル',
-    rows: ['山田 花子、未対応', '佐藤 健一、対応中', 'お名前なし、完了'],
+    rows: ['山田 花子、未対応', '佐藤 健一、対応中', 'お名前なし、完了'].map(rowPattern),
     selectAll: '表示中の3件をすべて選択',
     deselectAll: '選択をすべて解除',
     moveSelected: (n: number) => `選択した${n}件をゴミ箱へ`,
@@ -46,10 +47,6 @@ const texts = {
     back: '戻る',
   },
 } as const satisfies Record<AppLocale, unknown>;
-
-// Rows are named "{sender}, {status}" though they also show the time and a preview, which axe's
-// label-in-name check counts as part of their visible label.
-const rowsNamedBySenderAndStatus = 'label-content-name-mismatch';
 
 async function openSampleInbox(page: Page, locale: AppLocale) {
   await page.goto('/');
@@ -97,7 +94,7 @@ for (const locale of appLocales) {
       await longPress(page, page.getByRole('button', { name: first, exact: true }));
       await expect(page.getByRole('checkbox', { name: first, exact: true })).toBeChecked();
       await expect(page.getByRole('button', { name: t.moveSelected(1), exact: true })).toBeEnabled();
-      await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
+      await expectNoSeriousA11yViolations(page);
 
       // A tap toggles in selection mode; a long press on a selected row unselects it.
       await page.getByRole('checkbox', { name: second, exact: true }).click();

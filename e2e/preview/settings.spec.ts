@@ -10,6 +10,7 @@ import {
   test,
   type AppLocale,
 } from '../fixtures';
+import { rowPattern } from '../support/receiverScreen';
 
 const texts = {
   'en-US': {
@@ -24,7 +25,7 @@ const texts = {
     removeTitle: 'Remove this inbox from this device?',
     removeConfirm: 'Remove inbox',
     firstInbox: 'Add your first inbox',
-    row: '山田 花子, Open',
+    row: rowPattern('山田 花子, Open'),
     details: 'Inquiry details',
   },
   'ja-JP': {
@@ -39,14 +40,10 @@ const texts = {
     removeTitle: 'この端末の受信を解除しますか？',
     removeConfirm: '受信を解除',
     firstInbox: '最初の受信先を追加',
-    row: '山田 花子、未対応',
+    row: rowPattern('山田 花子、未対応'),
     details: 'お問い合わせ詳細',
   },
 } as const satisfies Record<AppLocale, unknown>;
-
-// Rows are named "{sender}, {status}" though they also show the time and a preview, which axe's
-// label-in-name check counts as part of their visible label.
-const rowsNamedBySenderAndStatus = 'label-content-name-mismatch';
 
 const en = texts['en-US'];
 
@@ -79,19 +76,19 @@ for (const locale of appLocales) {
         await openSampleInbox(page, locale);
         const sheet = await openSheet(page, locale);
         await expect(sheet.getByText(t.pushStatus, { exact: true })).toBeVisible();
-        await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
+        await expectNoSeriousA11yViolations(page);
 
         // A browser has no settings page for the app: the notice says where to look instead.
         await sheet.getByRole('button', { name: t.deviceSettings }).click();
         const notice = page.getByRole('dialog', { name: t.deviceSettingsNotice });
         await expect(notice).toBeVisible();
-        await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
+        await expectNoSeriousA11yViolations(page);
         await notice.getByRole('button', { name: t.close, exact: true }).click();
 
         await sheet.getByRole('button', { name: t.remove }).click();
         const confirmation = page.getByRole('dialog', { name: t.removeTitle });
         await expect(confirmation).toBeVisible();
-        await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
+        await expectNoSeriousA11yViolations(page);
         await confirmation.getByRole('button', { name: t.removeConfirm, exact: true }).click();
 
         await expect(page.getByRole('dialog')).toHaveCount(0);

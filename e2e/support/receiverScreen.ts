@@ -126,6 +126,34 @@ export function inquiryRows(page: Page, t: AppTexts): Locator {
   return page.getByRole('button', { name }).or(page.getByRole('checkbox', { name }));
 }
 
+function escaped(value: string): string {
+  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The full accessible name of the row written "{sender}, {status}" in `t.rowName`: a row is named by
+ * all it shows, its time and preview between the sender and the status.
+ */
+export function rowCalled(t: Pick<AppTexts, 'rowName'>, name: string): RegExp {
+  const separator = t.rowName('', '');
+  const at = name.lastIndexOf(separator);
+  const [sender, status] = [name.slice(0, at), name.slice(at + separator.length)];
+  return new RegExp(`^${escaped(sender)}${escaped(separator)}.+${escaped(separator)}${escaped(status)}$`);
+}
+
+/** `rowCalled` for a row name of either language, told apart by its separator. */
+export function rowPattern(name: string): RegExp {
+  return rowCalled(appTexts[name.includes('、') ? 'ja-JP' : 'en-US'], name);
+}
+
+/** A row's full name as "{sender}, {status}", the form `t.rowName` writes. */
+export function shortRowName(t: Pick<AppTexts, 'rowName'>, name: string): string {
+  const separator = t.rowName('', '');
+  const first = name.indexOf(separator);
+  const last = name.lastIndexOf(separator);
+  return first < 0 || first === last ? name : name.slice(0, first) + name.slice(last);
+}
+
 /** Lets the page draw two frames: what a scroll brings into view is drawn and laid out by then. */
 async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
@@ -170,7 +198,7 @@ export async function listedRowNames(page: Page, t: AppTexts, count: number): Pr
   const byPlace = new Map<number, string>();
   for (let scrolls = 0; byPlace.size < count; scrolls += 1) {
     if (scrolls > 10 * count) throw new Error(`only ${byPlace.size} of ${count} rows came into view`);
-    for (const [place, name] of await drawnRows(rows)) byPlace.set(place, name);
+    for (const [place, name] of await drawnRows(rows)) byPlace.set(place, shortRowName(t, name));
     await page.mouse.wheel(0, 400);
     await nextFrames(page);
   }
@@ -215,38 +243,39 @@ export async function expectNoSpinner(page: Page): Promise<void> {
 }
 
 /** The roles of the controls a finger presses or types into. */
-const touchRoles = ['button', 'tab', 'radio', 'checkbox', 'textbox'] as const;
+const touchRoles = ['button', 'radio', 'checkbox', 'textbox'] as const;
 
-export type SmallTarget = { role: string; name: string; height: number };
+export type SmallTarget = { role: string; name: string; width: number; height: number };
 
-/** Every control drawn in reach (not hidden from accessibility) whose box is less than 48 points high. */
+/**
+ * Every control drawn in reach (not hidden from accessibility) whose box is less than 48 points high
+ * or less than 44 points wide.
+ */
 export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
   const small: SmallTarget[] = [];
   for (const role of touchRoles) {
     for (const control of await page.getByRole(role).all()) {
       const box = await control.boundingBox();
-      if (box === null || box.height >= 48) continue;
+      if (box === null || (box.height >= 48 && box.width >= 44)) continue;
       const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).trim();
-      small.push({ role, name, height: Math.round(box.height * 10) / 10 });
+      const round = (value: number) => Math.round(value * 10) / 10;
+      small.push({ role, name, width: round(box.width), height: round(box.height) });
     }
   }
   return small;
 }
 
-// Rows are named "{sender}, {status}" though they also show the time and a preview, which axe's
-// label-in-name check counts as part of their visible label.
-const rowsNamedBySenderAndStatus = 'label-content-name-mismatch';
-
 export type ViewedTarget = SmallTarget & { view: string };
 
 /**
- * Looks at one page or overlay as a step of the test: axe finds nothing serious, its controls less
- * than 48 points high go into `small`, and its screenshot into screens/ of the test's folder.
+ * Looks at one page or overlay as a step of the test: axe finds nothing serious and no content outside
+ * the landmarks, its controls less than 48 points high or 44 wide go into `small`, and its screenshot
+ * into screens/ of the test's folder.
  */
 export function viewer(page: Page, small: ViewedTarget[]) {
   return (view: string) =>
     test.step(view, async () => {
-      await expectNoSeriousA11yViolations(page, { except: [rowsNamedBySenderAndStatus] });
+      await expectNoSeriousA11yViolations(page);
       small.push(...(await smallTouchTargets(page)).map((target) => ({ view, ...target })));
       await page.screenshot({ path: test.info().outputPath('screens', `${view.replace(/\W+/g, '-')}.png`) });
     });
