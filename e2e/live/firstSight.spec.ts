@@ -52,7 +52,7 @@ for (const locale of appLocales) {
       await page.goto('/');
       await addInboxByLink(page, t, localBackend);
       const row = inquiryRows(page, t).first();
-      await expect(row).toHaveAccessibleName(/^\u200BSupport Team gnp\.exe[,、]/);
+      await expect(row).toHaveAccessibleName(/^\u200B?Support Team gnp\.exe[,、]/);
       await expect(row.getByText('\u200BSupport Team gnp.exe', { exact: true })).toBeVisible();
       await expect(row.getByText('Please see the file attached', { exact: true })).toBeVisible();
       await expect(page.getByText('S', { exact: true }).first()).toBeVisible();

@@ -8,8 +8,9 @@ import { appLocales, colorSchemes, expect, test } from '../fixtures';
 import {
   addInboxByLink,
   appTexts,
+  demoForm,
+  openNotification,
   registerByLink,
-  rowAt,
   storedInquiries,
   viewer,
   type ViewedTarget,
@@ -39,10 +40,9 @@ for (const locale of appLocales) {
         await view('inbox, end of the first page');
 
         const inbox = await storedInquiries(localBackend, { trashed: false });
-        const withFiles = inbox.findIndex(({ attachments }) => attachments > 1);
-        // Counted from the top: the list draws only the rows near the view.
-        await page.getByRole('heading', { name: t.inbox, exact: true }).scrollIntoViewIfNeeded();
-        await (await rowAt(page, t, withFiles)).click();
+        const withFiles = inbox.find(({ attachments }) => attachments > 1);
+        // Opened from its notification: the list's rows are many and alike.
+        await openNotification(page, (await demoForm(localBackend)).id, withFiles!.id);
         await expect(page.getByRole('heading', { name: t.details, exact: true })).toBeVisible();
         const files = page.getByText(/^(Attachment|添付ファイル) · \d+ KB$/);
         await expect(files).toHaveCount(2);
