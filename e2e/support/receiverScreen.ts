@@ -208,32 +208,6 @@ export async function listedRowNames(page: Page, t: AppTexts, count: number): Pr
     .map(([, name]) => name);
 }
 
-/**
- * The row at `index` of the list, counting from where it is scrolled to: the wheel scrolls down until
- * that row is wholly in view.
- */
-export async function rowAt(page: Page, t: AppTexts, index: number): Promise<Locator> {
-  const rows = inquiryRows(page, t);
-  await rows.first().hover();
-  // Rows by their full names, which hold their times and previews: a place read while the list
-  // scrolls may be off by a pixel, and the list may put its cells in another page order meanwhile.
-  const seen = new Map<string, number>();
-  for (let scrolls = 0; scrolls <= 10 * (index + 1); scrolls += 1) {
-    const drawn = await drawnRows(rows);
-    for (const [place, name] of drawn) if (!seen.has(name)) seen.set(name, place);
-    const name = [...seen].sort(([, a], [, b]) => a - b)[index]?.[0];
-    if (name !== undefined && drawn.some(([, drawnName, isInView]) => drawnName === name && isInView)) {
-      return page
-        .getByRole('button', { name, exact: true })
-        .or(page.getByRole('checkbox', { name, exact: true }))
-        .first();
-    }
-    await page.mouse.wheel(0, 300);
-    await nextFrames(page);
-  }
-  throw new Error(`row ${index} did not come into view`);
-}
-
 export function dialog(page: Page): Locator {
   return page.getByRole('dialog');
 }

@@ -42,5 +42,6 @@ export function Heading({
   );
 }
 
-// Focused only by the screen: no focus ring of its own.
-const styles = StyleSheet.create({ box: { outlineWidth: 0 } });
+// Focused only by the screen: no focus ring of its own (a solid outline of no width replaces the
+// browser's own ring).
+const styles = StyleSheet.create({ box: { outlineStyle: 'solid', outlineWidth: 0 } });
