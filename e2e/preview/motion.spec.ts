@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { rowPattern } from '../support/receiverScreen';
 
 type Motion = { kind: 'animation' | 'transition'; detail: string; testId: string | null };
 
@@ -34,7 +35,7 @@ async function forget(page: Page): Promise<void> {
 async function openReplyAndHold(page: Page, mark: string) {
   await page.addInitScript({ content: recorder });
   await page.goto('/');
-  const row = page.getByRole('button', { name: `${sender}, Open`, exact: true });
+  const row = page.getByRole('button', { name: rowPattern(`${sender}, Open`) });
   await row.waitFor();
   await forget(page);
   await row.click();
