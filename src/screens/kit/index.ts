@@ -10,3 +10,4 @@ export * from './useReducedMotionSetting';
 export * from './spaceKey';
 export * from './Appear';
 export * from './motionNames';
+export * from './useResponsiveLayout';

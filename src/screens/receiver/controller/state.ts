@@ -63,6 +63,8 @@ export type ReceiverState = {
   readonly scannerEpoch: number;
   readonly settingsOpen: boolean;
   readonly filtersOpen: boolean;
+  /** The sheet that lists the keyboard shortcuts is shown. */
+  readonly keysOpen: boolean;
 };
 
 /** What the views read: the state and the search session's view. */
@@ -98,5 +100,6 @@ export function initialReceiverState(): ReceiverState {
     scannerEpoch: 0,
     settingsOpen: false,
     filtersOpen: false,
+    keysOpen: false,
   };
 }

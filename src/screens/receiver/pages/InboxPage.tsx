@@ -6,6 +6,7 @@ import { useReducedMotionSetting } from '../../kit';
 import { shownStatus } from '../controller/derived';
 import type { ReceiverState } from '../controller/state';
 import { groupTitles } from '../format';
+import { rowElementId } from '../keys';
 import { BulkBar } from '../list/BulkBar';
 import { InquiryList } from '../list/InquiryList';
 import { InquiryRow } from '../list/InquiryRow';
@@ -37,7 +38,7 @@ function useRowState(
 }
 
 /** The inbox or the trash of one receiver. */
-export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { route: InboxRoute }) {
+export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProps & { route: InboxRoute }) {
   const isReducedMotion = useReducedMotionSetting();
   const values = pageValues(route, isTop, snapshot);
   const { rows, receiver, selectingHere } = values;
@@ -52,6 +53,9 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
   );
   const { selected } = rowState;
   const emptyKind = emptyViewKind(route, values);
+  // On two panes the list stays in reach beside the inquiry open from it, which its row marks.
+  const openId = pane === 'list' && snapshot.route.kind === 'detail' ? snapshot.route.inquiryId : null;
+  const isBesideDetail = openId !== null;
 
   // Kept across renders, so that the rows' memo holds.
   const openRow = useCallback(
@@ -65,6 +69,14 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
   // Each row's heading made once per drawing; the list asks for rows' kinds many times as it scrolls.
   const groupTitleAt = groupTitles(rows);
 
+  const longPress = useCallback(
+    (inquiryId: string) => {
+      controller.closeDetail();
+      controller.longPressSelection(inquiryId);
+    },
+    [controller],
+  );
+
   const renderRow = (row: Inquiry, index: number) => {
     return (
       <InquiryRow
@@ -73,11 +85,13 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
         status={receiver ? shownStatus(snapshot, receiver, row) : row.status}
         isSelecting={selectingHere}
         isChecked={selected?.has(row.id) ?? false}
+        isCurrent={row.id === openId}
+        elementId={rowElementId(trashed, row.id)}
         isBusy={snapshot.busy}
         isReducedMotion={isReducedMotion}
         onOpen={openRow}
         onToggle={controller.toggleSelection}
-        onLongPress={isTop ? controller.longPressSelection : undefined}
+        onLongPress={isTop ? controller.longPressSelection : isBesideDetail ? longPress : undefined}
       />
     );
   };
@@ -97,12 +111,13 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
         renderRow={renderRow}
         rowState={rowState}
         rowKind={(_row, index) => (groupTitleAt(index) === null ? 'plain' : 'grouped')}
-        header={renderListHeader({ route, isTop, values, snapshot, controller })}
+        header={renderListHeader({ route, isTop, isBesideDetail, values, snapshot, controller })}
         empty={emptyKind && <ListEmptyView kind={emptyKind} isReducedMotion={isReducedMotion} />}
         footer={
           <ListFooter
             isPaging={values.paging}
-            hasMore={values.more}
+            // Pages are read for the list in front; beside an open inquiry, once it closes.
+            hasMore={values.more && !isBesideDetail}
             onLoadMore={() => void controller.loadMore()}
           />
         }
