@@ -261,7 +261,17 @@ describe('the search field, the keys sheet and Escape', () => {
     expect(screen.api.status).not.toHaveBeenCalled();
   });
 
-  it('Escape leaves selection mode, then closes the inquiry, then is left to the browser', async () => {
+  it('Escape on one pane leaves selection mode, and else leaves the page as it is', async () => {
+    const screen = await inboxScreen();
+    screen.controller.handleKey(press('x', onRow(1)), narrow);
+    expect(screen.controller.handleKey(press('Escape'), narrow)).toBe(true);
+    expect(screen.controller.getSnapshot().selecting).toBe(false);
+    await openDetail(screen, row(2));
+    expect(screen.controller.handleKey(press('Escape'), narrow)).toBe(false);
+    expect(routeOf(screen).kind).toBe('detail');
+  });
+
+  it('Escape on two panes leaves selection mode, then closes the inquiry, then is left to the browser', async () => {
     const screen = await inboxScreen();
     await openDetail(screen, row(2));
     screen.controller.handleKey(press('x', onRow(1)), wide);

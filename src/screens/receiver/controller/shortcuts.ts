@@ -138,7 +138,8 @@ export function createShortcuts(
         openRow(list, focusedRow.id);
         return true;
       case 'back':
-        return operations.handleBack();
+        // One page at a time, Escape leaves the page as it is; beside the list it closes the inquiry.
+        return layout.isWide || state.selecting ? operations.handleBack() : false;
       case 'search':
         if (!list || list.trashed) return false;
         return keys.focus(searchFieldId);
