@@ -140,6 +140,9 @@ const stylesFor = makePaletteStyles((colors) => ({
   disabledRow: { opacity: 0.6 },
   searchBox: {
     flex: 1,
+    // A browser's text field is as wide as its default size unless allowed to shrink: in a narrow
+    // column it would push the clear button under the filter button.
+    minWidth: 0,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,6 +155,7 @@ const stylesFor = makePaletteStyles((colors) => ({
   searchGlyph: { position: 'absolute', left: glyphInset, pointerEvents: 'none' },
   field: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     minHeight: 48,
     paddingLeft: fieldIndent,
