@@ -6,7 +6,7 @@ const arrowRoles = '[role="radiogroup"], [role="tablist"], [role="listbox"], [ro
 function isTextField(element: Element): boolean {
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) return textInputTypes.has(element.type);
-  return element instanceof HTMLElement && element.isContentEditable;
+  return element instanceof HTMLElement && element.isContentEditable === true;
 }
 
 export function keyPressOf(event: KeyboardEvent, focused: Element | null): KeyPress {
