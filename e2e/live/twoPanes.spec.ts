@@ -10,11 +10,11 @@ test('3 and # on the open inquiry write to the backend, and the list beside foll
   localBackend,
 }) => {
   const t = appTexts['en-US'];
+  await page.goto('/');
   await addInboxByLink(page, t, localBackend);
   await expect(page.getByText('Select an inquiry', { exact: true })).toBeVisible();
   const [first, second] = await storedInquiries(localBackend, { trashed: false });
   if (!first || !second) throw new Error('the demo inbox holds two inquiries or more');
-  const count = await inquiryRows(page, t).count();
 
   await inquiryRows(page, t).first().click();
   await expect(page.getByRole('heading', { name: t.details, exact: true })).toBeVisible();
@@ -31,5 +31,6 @@ test('3 and # on the open inquiry write to the backend, and the list beside foll
   await dialog(page).getByRole('button', { name: t.moveToTrash, exact: true }).click();
   await expect(page.getByText('Select an inquiry', { exact: true })).toBeVisible();
   expect((await storedInquiry(localBackend, second.id)).deleted_at).not.toBeNull();
-  await expect(inquiryRows(page, t)).toHaveCount(count - 1);
+  const trashed = t.rowName(second.customer_name ?? t.noName, t.status.replied);
+  await expect(page.getByRole('button', { name: trashed, exact: true })).toHaveCount(0);
 });
