@@ -157,6 +157,11 @@ describe('Receiver on a wide window', () => {
     expect(screen.getByRole('button', { name: 'Sender 1, Open' })).not.toHaveProp('aria-current', true);
     // One settings button for both panes.
     expect(screen.getAllByRole('button', { name: 'Settings' })).toHaveLength(1);
+    // Another row replaces the inquiry beside the list, and takes the mark.
+    fireEvent.press(screen.getByRole('button', { name: 'Sender 1, Open' }));
+    await act(flushPromises);
+    expect(screen.getByRole('button', { name: 'Sender 1, Open' })).toHaveProp('aria-current', true);
+    expect(screen.getByRole('button', { name: 'Sender 2, Open' })).not.toHaveProp('aria-current', true);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await act(flushPromises);
     expect(screen.queryByRole('header', { name: 'Inquiry details' })).toBeNull();

@@ -23,6 +23,7 @@ function useRowState(
   busy: boolean,
   isReducedMotion: boolean,
   isTop: boolean,
+  openId: string | null,
 ) {
   return useMemo(
     () => ({
@@ -32,8 +33,9 @@ function useRowState(
       busy,
       isReducedMotion,
       isTop,
+      openId,
     }),
-    [receiver, pendingStatuses, selectedIds, busy, isReducedMotion, isTop],
+    [receiver, pendingStatuses, selectedIds, busy, isReducedMotion, isTop, openId],
   );
 }
 
@@ -43,6 +45,9 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
   const values = pageValues(route, isTop, snapshot);
   const { rows, receiver, selectingHere } = values;
   const { formId, trashed } = route;
+  // On two panes the list stays in reach beside the inquiry open from it, which its row marks.
+  const openId = pane === 'list' && snapshot.route.kind === 'detail' ? snapshot.route.inquiryId : null;
+  const isBesideDetail = openId !== null;
   const rowState = useRowState(
     receiver,
     snapshot.pendingStatuses,
@@ -50,12 +55,10 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
     snapshot.busy,
     isReducedMotion,
     isTop,
+    openId,
   );
   const { selected } = rowState;
   const emptyKind = emptyViewKind(route, values);
-  // On two panes the list stays in reach beside the inquiry open from it, which its row marks.
-  const openId = pane === 'list' && snapshot.route.kind === 'detail' ? snapshot.route.inquiryId : null;
-  const isBesideDetail = openId !== null;
 
   // Kept across renders, so that the rows' memo holds.
   const openRow = useCallback(
