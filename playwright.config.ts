@@ -32,6 +32,8 @@ export default defineConfig({
     headless: true,
     locale: 'en-US',
     colorScheme: 'light',
+    // One pane, its page column at full width; the two-pane tests set their own window sizes.
+    viewport: { width: 820, height: 720 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumExecutable(), args: chromiumArgs },

@@ -5,6 +5,7 @@ import { appLifecycle } from './platform/appLifecycle';
 import { backButton } from './platform/backButton';
 import { clipboard } from './platform/clipboard';
 import { haptics } from './platform/haptics';
+import { keyboardShortcuts } from './platform/keyboard';
 import { incomingLinks } from './platform/links';
 import { shareSheet } from './platform/share';
 import { urlOpener } from './platform/urlOpener';
@@ -25,6 +26,7 @@ export const screenServices: ScreenServices = {
   haptics,
   accessibility,
   backButton,
+  keyboard: keyboardShortcuts,
 };
 
 export const screenSettings: ScreenSettings = {

@@ -30,6 +30,8 @@ export function fakeScreenServices() {
     shareResult: 'shared' as 'shared' | 'copied' | Error,
     announced: [] as string[],
     focused: [] as unknown[],
+    /** The element ids the keyboard focus was moved to, in order. */
+    keyFocused: [] as string[],
     ticks: 0,
     backDepth: 0,
     setAppState(state: AppLifecycleState) {
@@ -130,6 +132,13 @@ export function fakeScreenServices() {
     accessibility: {
       announce: (value) => control.announced.push(value),
       focus: (handle) => control.focused.push(handle),
+    },
+    keyboard: {
+      onKey: () => ({ remove: () => {} }),
+      focus: (id) => {
+        control.keyFocused.push(id);
+        return true;
+      },
     },
     backButton: {
       onBack: (handler) => {

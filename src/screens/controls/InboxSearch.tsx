@@ -21,6 +21,8 @@ export type InboxSearchProps = {
   onFiltersOpenChange?: (open: boolean) => void;
   disabled: boolean;
   colors: ReceiverPalette;
+  /** The field's element id, by which a shortcut key can focus it. */
+  fieldId?: string;
 };
 
 /** The inbox's search field and the button that opens the status filter dialog. */
@@ -33,6 +35,7 @@ export function InboxSearch({
   onFiltersOpenChange,
   disabled,
   colors,
+  fieldId,
 }: InboxSearchProps) {
   const styles = stylesFor(colors);
   const [isFocused, setFocused] = useState(false);
@@ -57,6 +60,7 @@ export function InboxSearch({
           <Icon name="search-outline" size={18} color={isFocused ? colors.green : colors.muted} />
         </View>
         <TextInput
+          nativeID={fieldId}
           value={query}
           // The platform keeps typed and pasted text to the limit; the cut keeps the value there too.
           onChangeText={(next) => onQueryChange(next.slice(0, MAX_SEARCH_LENGTH))}

@@ -12,3 +12,4 @@ export * from './Appear';
 export * from './motionNames';
 export * from './arrowKeys';
 export * from './Heading';
+export * from './useResponsiveLayout';

@@ -3,13 +3,16 @@ import { useMemo } from 'react';
 import { routeKey, receiverPages } from '../../inbox';
 import type { Runtime } from '../../registration';
 import { ControlServicesProvider } from '../controls';
-import { useReceiverTheme } from '../kit';
+import { useReceiverTheme, useResponsiveLayout } from '../kit';
 import { Scanner } from '../scanner';
 import { ModalLayer } from './overlays';
+import { InquiryPlaceholder } from './pages/InquiryPlaceholder';
 import { ReceiverPage } from './pages/renderPage';
+import { paneKeys, paneRole } from './panes';
 import { ReceiverStack } from './ReceiverStack';
 import type { ScreenServices, ScreenSettings } from './services';
 import { useReceiverController } from './useReceiverController';
+import { useShortcutKeys } from './useShortcutKeys';
 
 type ReceiverProps = {
   readonly runtime: Runtime;
@@ -25,6 +28,10 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
     () => ({ haptics: services.haptics, appLifecycle: services.appLifecycle }),
     [services],
   );
+  const layout = useResponsiveLayout();
+  useShortcutKeys(controller, services.keyboard, layout.isWide);
+  // The same pages either way; a wide window lays the list and the open inquiry side by side.
+  const panes = layout.isWide ? paneKeys(snapshot.route) : null;
   const pages = receiverPages(snapshot.route, snapshot.receivers.length);
   const layers = pages.map((route, index) => ({
     key: routeKey(route),
@@ -32,6 +39,7 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
       <ReceiverPage
         route={route}
         isTop={index === pages.length - 1}
+        pane={panes ? paneRole(panes, routeKey(route)) : undefined}
         snapshot={snapshot}
         controller={controller}
         services={services}
@@ -43,7 +51,18 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
   const epoch = snapshot.scannerEpoch;
   return (
     <ControlServicesProvider value={controlServices}>
-      <ReceiverStack layers={layers} busy={snapshot.busy || snapshot.selecting} backgroundColor={colors.bg} />
+      <ReceiverStack
+        layers={layers}
+        busy={snapshot.busy || snapshot.selecting}
+        backgroundColor={colors.bg}
+        panes={
+          panes && {
+            keys: panes,
+            listWidth: layout.listPaneWidth,
+            placeholder: <InquiryPlaceholder />,
+          }
+        }
+      />
       <Scanner
         key={epoch}
         visible={snapshot.scannerOpen}

@@ -21,3 +21,11 @@ export function trashExplanation(): string {
     'This also moves the inquiries to Trash on other devices that receive this form. You can restore them anytime.',
   );
 }
+
+/** The element id of an inquiry's row in the inbox or the trash list, by which the keyboard finds it. */
+export function rowElementId(trashed: boolean, inquiryId: string): string {
+  return `${trashed ? 'trash' : 'inbox'}-row-${inquiryId}`;
+}
+
+/** The element id of the inbox's search field. */
+export const searchFieldId = 'inbox-search';

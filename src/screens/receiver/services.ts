@@ -4,6 +4,7 @@ import type { AppLifecycle } from '../../platform/appLifecycle/types';
 import type { BackButton } from '../../platform/backButton/types';
 import type { Clipboard } from '../../platform/clipboard/types';
 import type { Haptics } from '../../platform/haptics/types';
+import type { KeyboardShortcuts } from '../../platform/keyboard/types';
 import type { IncomingLinks } from '../../platform/links/types';
 import type { ShareSheet } from '../../platform/share/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
@@ -23,6 +24,7 @@ export type ScreenServices = {
   readonly haptics: Haptics;
   readonly accessibility: AccessibilityServices;
   readonly backButton: BackButton;
+  readonly keyboard: KeyboardShortcuts;
 };
 
 /** Build facts the screen shows or acts on. */

@@ -15,6 +15,7 @@ import { createRemoval } from './removal';
 import { createRouteLoading } from './routeLoading';
 import { createScannerSession } from './scannerSession';
 import { createSelection } from './selection';
+import { createShortcuts } from './shortcuts';
 import { initialReceiverState, type ReceiverSnapshot } from './state';
 import { ScreenStore, type Reaction } from './store';
 
@@ -33,6 +34,7 @@ function backDepth(snapshot: ReceiverSnapshot): number {
     snapshot.filtersOpen,
     snapshot.settingsOpen,
     snapshot.selecting,
+    snapshot.keysOpen,
   ].filter(Boolean).length;
   return overlays + receiverPages(snapshot.route, snapshot.receivers.length).length - 1;
 }
@@ -81,6 +83,14 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const pageFocus = createPageFocus(context);
   const placeholders = createListPlaceholders(context);
   const detail = createDetailActions(context);
+  const shortcuts = createShortcuts(context, () => getSnapshot(), {
+    handleBack: overlays.handleBack,
+    changeStatus: detail.changeStatus,
+    trashInquiry: detail.trashInquiry,
+    restoreInquiry: detail.restoreInquiry,
+    startSelection: selection.startSelection,
+    toggleSelection: selection.toggleSelection,
+  });
   const events = createEventSources(context, {
     openNotification: (target: InquiryTarget) => push.openNotification(target),
     enrollFromLink: lifecycle.enrollFromLink,
@@ -181,6 +191,10 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     handleBack: overlays.handleBack,
     closeSettings: overlays.closeSettings,
     closeConfirmation: overlays.closeConfirmation,
+    closeKeys: overlays.closeKeys,
+    handleKey: shortcuts.handleKey,
+    /** On two panes, the list's own controls act on the list: the inquiry open beside it closes first. */
+    closeDetail: shortcuts.closeDetail,
     openDeviceSettings: overlays.openDeviceSettings,
     openPrivacyPolicy: overlays.openPrivacyPolicy,
     exitSelection: overlays.exitSelection,

@@ -3,6 +3,8 @@ import type { Route } from '../../../inbox';
 import { inboxKey, inquiryStatusKey } from '../keys';
 import type { Criteria, InboxEntry, ReceiverSnapshot, ReceiverState } from './state';
 
+export type InboxRoute = Extract<Route, { kind: 'inbox' }>;
+
 /** The receiver a route names: the first with its form id. None on the home route. */
 export function receiverOf(state: ReceiverState, route: Route): Session | null {
   if (route.kind === 'home') return null;
@@ -72,6 +74,23 @@ export function rowsWithStatus(
 ): readonly Inquiry[] {
   if (!session || !status) return rows;
   return rows.filter((row) => shownStatus(state, session, row) === status);
+}
+
+/** The list a route shows or lies on: the route itself on an inbox route, the list it was opened from on a detail route. */
+export function listRouteOf(route: Route): InboxRoute | null {
+  if (route.kind === 'home') return null;
+  return route.kind === 'inbox' ? route : { kind: 'inbox', formId: route.formId, trashed: route.trashed };
+}
+
+/** The rows a list shows, whether or not it is in front: as `shownRows`, for the given list. */
+export function listRows(snapshot: ReceiverSnapshot, list: InboxRoute): readonly Inquiry[] {
+  const receiver = receiverOf(snapshot, list);
+  if (!receiver) return [];
+  const searches = !list.trashed && isSearchNeeded(snapshot);
+  const rows = searches
+    ? snapshot.search.rows
+    : (snapshot.inboxes.get(inboxKey(receiver, list.trashed))?.rows ?? []);
+  return rowsWithStatus(snapshot, receiver, rows, list.trashed ? null : statusFilter(snapshot));
 }
 
 /** The rows the top list shows: search results or the cached list, filtered on the plain inbox. */

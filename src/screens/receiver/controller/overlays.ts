@@ -32,9 +32,18 @@ export function createOverlays({ store, refs, services, settings, screen }: Scre
     screen.bumpRevision();
   }
 
+  function closeKeys(): void {
+    store.update({ keysOpen: false });
+  }
+
   /** Applies a back request; false when the platform's own handling applies. */
   function handleBack(): boolean {
     const state = store.state;
+    // The list of keys is opened from the keyboard over nothing else, so it is the top overlay.
+    if (state.keysOpen && !refs.isBusy) {
+      closeKeys();
+      return true;
+    }
     const action = resolveBackAction({
       busy: refs.isBusy,
       notice: state.notice !== '',
@@ -107,6 +116,7 @@ export function createOverlays({ store, refs, services, settings, screen }: Scre
   return {
     closeConfirmation,
     closeSettings,
+    closeKeys,
     exitSelection,
     handleBack,
     openDeviceSettings,

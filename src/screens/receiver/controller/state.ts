@@ -65,6 +65,8 @@ export type ReceiverState = {
   readonly filtersOpen: boolean;
   /** The list in front has waited long for its first rows: placeholder rows stand in for them. */
   readonly placeholdersShown: boolean;
+  /** The sheet that lists the keyboard shortcuts is shown. */
+  readonly keysOpen: boolean;
 };
 
 /** What the views read: the state and the search session's view. */
@@ -101,5 +103,6 @@ export function initialReceiverState(): ReceiverState {
     settingsOpen: false,
     filtersOpen: false,
     placeholdersShown: false,
+    keysOpen: false,
   };
 }

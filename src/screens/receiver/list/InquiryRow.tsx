@@ -24,6 +24,10 @@ export type InquiryRowProps = {
   readonly status: InquiryStatus;
   readonly isSelecting: boolean;
   readonly isChecked: boolean;
+  /** The inquiry shown beside the list, on two panes. */
+  readonly isCurrent?: boolean;
+  /** The row's element id, by which the keyboard finds and focuses it. */
+  readonly elementId?: string;
   readonly isBusy: boolean;
   readonly isReducedMotion: boolean;
   /** A press while browsing. */
@@ -47,6 +51,8 @@ export const InquiryRow = memo(function InquiryRow({
   status,
   isSelecting,
   isChecked,
+  isCurrent = false,
+  elementId,
   isBusy,
   isReducedMotion,
   onOpen,
@@ -75,13 +81,14 @@ export const InquiryRow = memo(function InquiryRow({
       : isOpen
         ? colors.pendingPaper
         : colors.paper;
-  const edge = isChecked ? colors.selectionEdge : isOpen ? colors.pendingEdge : colors.quietEdge;
+  const edge = isChecked || isCurrent ? colors.selectionEdge : isOpen ? colors.pendingEdge : colors.quietEdge;
   const motion = useRowMotion({
     paper,
     edge,
     isPressed,
     isSelecting,
-    isChecked,
+    // The ring marks a checked row, and the one open beside the list.
+    isChecked: isChecked || isCurrent,
     isReducedMotion,
     identity: row.id,
   });
@@ -96,6 +103,8 @@ export const InquiryRow = memo(function InquiryRow({
       <View>
         <Pressable
           ref={handRow}
+          nativeID={elementId}
+          aria-current={isCurrent ? true : undefined}
           accessibilityRole={isSelecting ? 'checkbox' : 'button'}
           accessibilityState={isSelecting ? { checked: isChecked, disabled: isBusy } : { disabled: isBusy }}
           // The browser reads the checked state only from its ARIA attribute.

@@ -1,21 +1,23 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { text } from '../../../core';
-import type { Route } from '../../../inbox';
+import { text, type InquiryStatus } from '../../../core';
 import { InboxFilters, InboxSearch } from '../../controls';
 import { ErrorBox, Heading, Icon, makeStyles, useReceiverTheme } from '../../kit';
+import type { InboxRoute } from '../controller/derived';
 import type { ReceiverController } from '../controller/ReceiverController';
 import type { ReceiverSnapshot } from '../controller/state';
-import { inquiryCount } from '../keys';
+import { inquiryCount, searchFieldId } from '../keys';
 import type { PageValues } from '../pages/pageValues';
 import { selectionBox } from './selectionBox';
 
-export type InboxRoute = Extract<Route, { kind: 'inbox' }>;
+export type { InboxRoute } from '../controller/derived';
 
 export type ListHeaderProps = {
   readonly route: InboxRoute;
   readonly isTop: boolean;
+  /** On two panes, the list beside the open inquiry: its controls close the inquiry before they act. */
+  readonly isBesideDetail: boolean;
   readonly values: PageValues;
   readonly snapshot: ReceiverSnapshot;
   readonly controller: ReceiverController;
@@ -26,10 +28,16 @@ export function renderListHeader(props: ListHeaderProps) {
   return <ListHeader {...props} />;
 }
 
-function ListHeader({ route, isTop, values, snapshot, controller }: ListHeaderProps) {
+function ListHeader({ route, isTop, isBesideDetail, values, snapshot, controller }: ListHeaderProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const { receiver, selectingHere } = values;
+  const onList =
+    <A extends unknown[]>(act: (...args: A) => void) =>
+    (...args: A) => {
+      if (isBesideDetail) controller.closeDetail();
+      act(...args);
+    };
   const isLocked = selectingHere || snapshot.busy;
   const name = values.receiverName;
   return (
@@ -48,20 +56,31 @@ function ListHeader({ route, isTop, values, snapshot, controller }: ListHeaderPr
             query={values.typedQuery}
             status={values.statusFilter}
             filtersOpen={isTop && snapshot.filtersOpen}
-            onFiltersOpenChange={isTop ? controller.setFiltersOpen : undefined}
+            onFiltersOpenChange={
+              isTop
+                ? controller.setFiltersOpen
+                : isBesideDetail
+                  ? onList(controller.setFiltersOpen)
+                  : undefined
+            }
             disabled={isLocked}
             colors={colors}
-            onQueryChange={(query) => controller.changeCriteria(receiver.sessionId, { query })}
-            onStatusChange={(status) => controller.changeCriteria(receiver.sessionId, { status })}
+            fieldId={isTop || isBesideDetail ? searchFieldId : undefined}
+            onQueryChange={onList((query: string) =>
+              controller.changeCriteria(receiver.sessionId, { query }),
+            )}
+            onStatusChange={onList((status: InquiryStatus | null) =>
+              controller.changeCriteria(receiver.sessionId, { status }),
+            )}
           />
           <InboxFilters
             filter={values.statusFilter === null ? 'all' : values.statusFilter === 'open' ? 'open' : null}
             pendingCount={values.openCount ?? undefined}
             disabled={isLocked}
             colors={colors}
-            onChange={(choice) =>
-              controller.changeCriteria(receiver.sessionId, { status: choice === 'open' ? 'open' : null })
-            }
+            onChange={onList((choice: 'all' | 'open') =>
+              controller.changeCriteria(receiver.sessionId, { status: choice === 'open' ? 'open' : null }),
+            )}
           />
         </>
       )}
@@ -78,7 +97,7 @@ function ListHeader({ route, isTop, values, snapshot, controller }: ListHeaderPr
             <TextButton
               label={selectingHere ? text('キャンセル', 'Cancel') : text('選択', 'Select')}
               disabled={snapshot.busy || values.loading || snapshot.pagingMore}
-              onPress={selectingHere ? controller.exitSelection : () => controller.startSelection()}
+              onPress={selectingHere ? controller.exitSelection : onList(() => controller.startSelection())}
             />
           )}
         </View>
@@ -92,7 +111,11 @@ function ListHeader({ route, isTop, values, snapshot, controller }: ListHeaderPr
   );
 }
 
-function SelectAll({ values, snapshot, controller }: Omit<ListHeaderProps, 'route' | 'isTop'>) {
+function SelectAll({
+  values,
+  snapshot,
+  controller,
+}: Omit<ListHeaderProps, 'route' | 'isTop' | 'isBesideDetail'>) {
   const { rows } = values;
   const selected = new Set(snapshot.selectedIds);
   const isAllSelected = rows.length > 0 && rows.every((row) => selected.has(row.id));

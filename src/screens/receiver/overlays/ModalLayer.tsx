@@ -7,6 +7,7 @@ import type { ReceiverController } from '../controller/ReceiverController';
 import type { ReceiverSnapshot } from '../controller/state';
 import type { ScreenSettings } from '../services';
 import { ConfirmationDialog } from './ConfirmationDialog';
+import { KeysSheet } from './KeysSheet';
 import { NoticeDialog } from './NoticeDialog';
 import { SettingsSheet } from './SettingsSheet';
 
@@ -18,12 +19,12 @@ type ModalLayerProps = {
 };
 
 type Overlay = {
-  readonly kind: 'notice' | 'confirmation' | 'settings';
+  readonly kind: 'notice' | 'confirmation' | 'settings' | 'keys';
   readonly content: ReactNode;
   readonly close: () => void;
 };
 
-/** The overlay shown: the notice, else the confirmation, else the settings sheet; none otherwise. */
+/** The overlay shown: the notice, else the confirmation, else the settings sheet, else the keys; none otherwise. */
 function chooseOverlay({ snapshot, controller, settings }: ModalLayerProps, labelId: string): Overlay | null {
   if (snapshot.notice !== '') {
     return {
@@ -56,6 +57,13 @@ function chooseOverlay({ snapshot, controller, settings }: ModalLayerProps, labe
         <SettingsSheet snapshot={snapshot} controller={controller} settings={settings} titleId={labelId} />
       ),
       close: controller.closeSettings,
+    };
+  }
+  if (snapshot.keysOpen) {
+    return {
+      kind: 'keys',
+      content: <KeysSheet titleId={labelId} onClose={controller.closeKeys} />,
+      close: controller.closeKeys,
     };
   }
   return null;

@@ -6,6 +6,7 @@ import { useReducedMotionSetting } from '../../kit';
 import { shownStatus } from '../controller/derived';
 import type { ReceiverState } from '../controller/state';
 import { groupTitles } from '../format';
+import { rowElementId } from '../keys';
 import { BulkBar } from '../list/BulkBar';
 import { InquiryList } from '../list/InquiryList';
 import { InquiryRow } from '../list/InquiryRow';
@@ -22,6 +23,7 @@ function useRowState(
   busy: boolean,
   isReducedMotion: boolean,
   isTop: boolean,
+  openId: string | null,
 ) {
   return useMemo(
     () => ({
@@ -31,17 +33,21 @@ function useRowState(
       busy,
       isReducedMotion,
       isTop,
+      openId,
     }),
-    [receiver, pendingStatuses, selectedIds, busy, isReducedMotion, isTop],
+    [receiver, pendingStatuses, selectedIds, busy, isReducedMotion, isTop, openId],
   );
 }
 
 /** The inbox or the trash of one receiver. */
-export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { route: InboxRoute }) {
+export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProps & { route: InboxRoute }) {
   const isReducedMotion = useReducedMotionSetting();
   const values = pageValues(route, isTop, snapshot);
   const { rows, receiver, selectingHere } = values;
   const { formId, trashed } = route;
+  // On two panes the list stays in reach beside the inquiry open from it, which its row marks.
+  const openId = pane === 'list' && snapshot.route.kind === 'detail' ? snapshot.route.inquiryId : null;
+  const isBesideDetail = openId !== null;
   const rowState = useRowState(
     receiver,
     snapshot.pendingStatuses,
@@ -49,6 +55,7 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
     snapshot.busy,
     isReducedMotion,
     isTop,
+    openId,
   );
   const { selected } = rowState;
   const emptyKind = emptyViewKind(route, values);
@@ -73,6 +80,14 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
   // Each row's heading made once per drawing; the list asks for rows' kinds many times as it scrolls.
   const groupTitleAt = groupTitles(rows);
 
+  const longPress = useCallback(
+    (inquiryId: string) => {
+      controller.closeDetail();
+      controller.longPressSelection(inquiryId);
+    },
+    [controller],
+  );
+
   const renderRow = (row: Inquiry, index: number) => {
     return (
       <InquiryRow
@@ -81,11 +96,13 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
         status={receiver ? shownStatus(snapshot, receiver, row) : row.status}
         isSelecting={selectingHere}
         isChecked={selected?.has(row.id) ?? false}
+        isCurrent={row.id === openId}
+        elementId={rowElementId(trashed, row.id)}
         isBusy={snapshot.busy}
         isReducedMotion={isReducedMotion}
         onOpen={openRow}
         onToggle={controller.toggleSelection}
-        onLongPress={isTop ? controller.longPressSelection : undefined}
+        onLongPress={isTop ? controller.longPressSelection : isBesideDetail ? longPress : undefined}
         onHandle={controller.setRowHandle}
       />
     );
@@ -106,7 +123,7 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
         renderRow={renderRow}
         rowState={rowState}
         rowKind={(_row, index) => (groupTitleAt(index) === null ? 'plain' : 'grouped')}
-        header={renderListHeader({ route, isTop, values, snapshot, controller })}
+        header={renderListHeader({ route, isTop, isBesideDetail, values, snapshot, controller })}
         empty={
           emptyKind ? (
             <ListEmptyView
@@ -123,7 +140,8 @@ export function InboxPage({ route, isTop, snapshot, controller }: PageProps & { 
         footer={
           <ListFooter
             isPaging={values.paging}
-            hasMore={values.more}
+            // Pages are read for the list in front; beside an open inquiry, once it closes.
+            hasMore={values.more && !isBesideDetail}
             onLoadMore={() => void controller.loadMore()}
           />
         }

@@ -17,7 +17,7 @@ type PageFrameProps = PageProps & {
 
 /** What every page shares: the safe area, the preview strip, the header bar, and the loading body. */
 export function PageFrame(props: PageFrameProps) {
-  const { route, isTop, snapshot, controller, settings, actions, footer, children } = props;
+  const { route, isTop, pane, snapshot, controller, settings, actions, footer, children } = props;
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const isPlain = route.kind === 'inbox' && !route.trashed;
@@ -72,12 +72,15 @@ export function PageFrame(props: PageFrameProps) {
               />
             )}
             {actions}
-            <IconButton
-              name="settings-outline"
-              label={text('設定', 'Settings')}
-              onPress={controller.openSettings}
-              buttonRef={isTop ? controller.setSettingsButton : undefined}
-            />
+            {/* On two panes the list's header holds the one settings button. */}
+            {pane !== 'detail' && (
+              <IconButton
+                name="settings-outline"
+                label={text('設定', 'Settings')}
+                onPress={controller.openSettings}
+                buttonRef={pane === 'list' || isTop ? controller.setSettingsButton : undefined}
+              />
+            )}
           </View>
         </View>
       </View>

@@ -1,6 +1,7 @@
 import type { Route } from '../../../inbox';
 import type { ReceiverController } from '../controller/ReceiverController';
 import type { ReceiverSnapshot } from '../controller/state';
+import type { PaneRole } from '../panes';
 import type { ScreenServices, ScreenSettings } from '../services';
 
 /** What every page of the stack is drawn from. Pages hold no state of their own. */
@@ -11,4 +12,6 @@ export type PageProps = {
   readonly controller: ReceiverController;
   readonly services: ScreenServices;
   readonly settings: ScreenSettings;
+  /** On a wide window, the pane the page is drawn in; none when pages are shown one at a time. */
+  readonly pane?: PaneRole;
 };
