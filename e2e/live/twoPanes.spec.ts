@@ -1,7 +1,15 @@
 // Two panes on the live build: a status set with a key and an inquiry trashed with a key reach the
 // backend, and the list beside shows both at once.
 import { expect, test } from '../fixtures';
-import { addInboxByLink, appTexts, dialog, inquiryRows, storedInquiries, storedInquiry } from './receiverApp';
+import {
+  addInboxByLink,
+  appTexts,
+  dialog,
+  inquiryRows,
+  rowCalled,
+  storedInquiries,
+  storedInquiry,
+} from './receiverApp';
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -32,5 +40,5 @@ test('3 and # on the open inquiry write to the backend, and the list beside foll
   await expect(page.getByText('Select an inquiry', { exact: true })).toBeVisible();
   expect((await storedInquiry(localBackend, second.id)).deleted_at).not.toBeNull();
   const trashed = t.rowName(second.customer_name ?? t.noName, t.status.replied);
-  await expect(page.getByRole('button', { name: trashed, exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: rowCalled(t, trashed) })).toHaveCount(0);
 });

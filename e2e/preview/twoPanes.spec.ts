@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { appLocales, expect, expectNoSeriousA11yViolations, test } from '../fixtures';
-import { appTexts, dialog, inquiryRows, type AppTexts } from '../support/receiverScreen';
+import { appTexts, dialog, inquiryRows, rowCalled, type AppTexts } from '../support/receiverScreen';
 
 const first = '山田 花子';
 const second = '佐藤 健一';
@@ -21,7 +21,7 @@ const wideTexts = {
 const rowsNamedBySenderAndStatus = 'label-content-name-mismatch';
 
 function rowOf(page: Page, t: AppTexts, sender: string, status: keyof AppTexts['status']) {
-  return page.getByRole('button', { name: t.rowName(sender, t.status[status]), exact: true });
+  return page.getByRole('button', { name: rowCalled(t, t.rowName(sender, t.status[status])) });
 }
 
 function heading(page: Page, name: string) {
@@ -109,7 +109,7 @@ for (const size of [
         await rowOf(page, t, second, 'processing').click();
         await rowOf(page, t, first, 'open').focus();
         await page.keyboard.press('x');
-        const checked = page.getByRole('checkbox', { name: t.rowName(first, t.status.open), exact: true });
+        const checked = page.getByRole('checkbox', { name: rowCalled(t, t.rowName(first, t.status.open)) });
         await expect(checked).toBeChecked();
         await expect(heading(page, t.details)).toHaveCount(0);
         await page.keyboard.press('Escape');
@@ -194,7 +194,9 @@ for (const size of [
       await expect(rowOf(page, t, second, 'replied')).toBeVisible();
       await rowOf(page, t, second, 'replied').focus();
       await page.keyboard.press('x');
-      await expect(page.getByRole('checkbox', { name: t.rowName(second, t.status.replied) })).toBeChecked();
+      await expect(
+        page.getByRole('checkbox', { name: rowCalled(t, t.rowName(second, t.status.replied)) }),
+      ).toBeChecked();
       await page.keyboard.press('Escape');
       await expect(page.getByRole('checkbox')).toHaveCount(0);
     });

@@ -8,7 +8,8 @@ export function InquiryPlaceholder() {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   return (
-    <View style={styles.place}>
+    // The right pane's landmark, as an open inquiry's page would be.
+    <View role="region" aria-label={text('お問い合わせ詳細', 'Inquiry details')} style={styles.place}>
       <Icon name="mail-open-outline" size={40} color={colors.muted} />
       <Text style={styles.text}>{text('お問い合わせを選択してください', 'Select an inquiry')}</Text>
     </View>
