@@ -69,11 +69,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser tests build on the app and its tools; nothing else builds on the tests.
+    files: ['local-backend/**', 'scripts/**', 'tools/**', 'assets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)e2e(/|$)',
+              message: 'The browser tests are no dependency; what they share with scripts lives in tools/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['local-backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
+    files: ['local-backend/**', 'scripts/**', 'tools/**', 'e2e/**', 'bench/**', '*.config.js'],
     languageOptions: {
       globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' },
     },

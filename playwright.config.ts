@@ -3,7 +3,7 @@
 // its address in VELMORA_<BUILD>_URL, which the workers read as their baseURL.
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 
-import { chromiumArgs, chromiumExecutable } from './e2e/chromium';
+import { chromiumArgs, chromiumExecutable } from './tools/chromium';
 import { buildUrlVariable, type WebBuildName } from './e2e/webBuilds';
 
 type WebServer = Extract<NonNullable<PlaywrightTestConfig['webServer']>, readonly unknown[]>[number];

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
+import { chromiumArgs, chromiumExecutable } from '../tools/chromium';
 import { receiverLight } from '../src/screens/kit/palette';
 
 type Mark = {

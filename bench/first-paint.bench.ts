@@ -6,8 +6,8 @@
 // its sender), for the floor its line of text, for the baseline its first row.
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
+import { chromiumArgs, chromiumExecutable } from '../tools/chromium';
+import { serveStatic } from '../tools/staticServer';
 import { webBuilds } from '../e2e/webBuilds';
 import { inquirySender } from '../src/core';
 import { createDemo } from '../src/registration';

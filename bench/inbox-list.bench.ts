@@ -9,8 +9,8 @@
 //     from the moment the end is reached until the page is drawn), and the rows drawn for it.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
+import { chromiumArgs, chromiumExecutable } from '../tools/chromium';
+import { serveStatic } from '../tools/staticServer';
 import { INQUIRY_PAGE_SIZE } from '../src/inbox/paging';
 import { benchSender } from './inboxList/benchBackend';
 import { exportInboxBench } from './inboxList/exportBench';

@@ -5,8 +5,8 @@
 // Each time ends when that frame's callbacks run, after the work the press caused.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
+import { chromiumArgs, chromiumExecutable } from '../tools/chromium';
+import { serveStatic } from '../tools/staticServer';
 import { benchFieldValue, benchSender } from './inboxList/benchBackend';
 import { exportInboxBench } from './inboxList/exportBench';
 

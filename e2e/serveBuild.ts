@@ -6,8 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic } from './staticServer';
-import { exportWebBuild, webBuilds, type WebBuildName } from './webBuilds';
+import { serveStatic } from '../tools/staticServer';
+import { exportWebBuild } from '../tools/webExport';
+import { webBuilds, type WebBuildName } from './webBuilds';
 
 function isBuildName(value: string | undefined): value is WebBuildName {
   return value !== undefined && Object.hasOwn(webBuilds, value);

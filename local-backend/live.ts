@@ -12,9 +12,9 @@ import { parseArgs } from 'node:util';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
-import { exportWebBuild, type BuildSettings } from '../e2e/webBuilds';
+import { chromiumArgs, chromiumExecutable } from '../tools/chromium';
+import { serveStatic } from '../tools/staticServer';
+import { exportWebBuild, type BuildSettings } from '../tools/webExport';
 import {
   backendApiKey,
   backendProjectDomain,

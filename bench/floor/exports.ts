@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { metroCacheKey, writeIconSubset, type BuildSettings } from '../../e2e/webBuilds';
+import { metroCacheKey, writeIconSubset, type BuildSettings } from '../../tools/webExport';
 
 export type ExportPlatform = 'web' | 'android';
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 
 import { test as base } from '../fixtures';
-import { serveStatic } from '../staticServer';
+import { serveStatic } from '../../tools/staticServer';
 import { webBuilds } from '../webBuilds';
 
 export const test = base.extend<object, { platformPage: string }>({

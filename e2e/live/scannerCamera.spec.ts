@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromiumArgs, chromiumExecutable } from '../chromium';
+import { chromiumArgs, chromiumExecutable } from '../../tools/chromium';
 import { appLocales, expect, test as base } from '../fixtures';
 import { blankPicture, clipHeight, clipWidth, qrPicture, replaceFile, y4mClipOf } from './qrFixtures';
 import {

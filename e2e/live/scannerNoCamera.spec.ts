@@ -1,7 +1,7 @@
 // The setup scanner in a browser without any camera: Chromium's fake devices with no video input, so
 // the result does not depend on the machine's own cameras. The page says so, offers no camera
 // button and still adds the inbox from a saved image.
-import { chromiumArgs, chromiumExecutable } from '../chromium';
+import { chromiumArgs, chromiumExecutable } from '../../tools/chromium';
 import { appLocales, expect, test } from '../fixtures';
 import { pngOf, qrPicture } from './qrFixtures';
 import { expectInboxAdded, openScanner, scanFile, scannerTexts, setupLink } from './scannerApp';
