@@ -4,28 +4,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type LocalBackendFixture } from '../fixtures';
 import { liveOrigins } from '../webBuilds';
+import { appTexts, rowOf, scrollToRow, shownAlone, storedInquiries } from './receiverApp';
 
-type ListedRow = {
-  id: string;
-  customer_name: string | null;
-  customer_email: string | null;
-  status: string;
-  files: number;
-};
-
-/** The first page of the demo inbox, in list order. */
-async function listedRows({ backend }: LocalBackendFixture, formId: string): Promise<ListedRow[]> {
-  const { rows } = await backend.database.query<ListedRow>(
-    `select i.id, i.customer_name, i.customer_email, i.status,
-            (select count(*)::int from public.inquiry_attachments a where a.inquiry_id = i.id) as files
-       from public.inquiries i
-      where i.form_id = $1 and i.deleted_at is null
-      order by i.created_at desc, i.id desc
-      limit 50`,
-    [formId],
-  );
-  return rows;
-}
+const t = appTexts['en-US'];
 
 async function demoForm({ backend }: LocalBackendFixture): Promise<{ id: string; title: string }> {
   const { rows } = await backend.database.query<{ id: string; title: string }>(
@@ -72,16 +53,15 @@ test('opens an attachment through its signed link, and back to the list sends no
 }) => {
   const form = await demoForm(localBackend);
   await enroll(page, form.id, localBackend.setupToken);
-  const rows = await listedRows(localBackend, form.id);
-  const position = rows.findIndex((row) => row.files > 0);
-  const withFiles = rows[position];
+  const firstPage = (await storedInquiries(localBackend, { trashed: false })).slice(0, 50);
+  const withFiles = shownAlone(firstPage).find(({ attachments }) => attachments > 0);
   if (withFiles === undefined) throw new Error('no inquiry with files on the first page');
   const { rows: files } = await localBackend.backend.database.query<{ name: string; size: number }>(
     'select name, size from public.inquiry_attachments where inquiry_id = $1',
     [withFiles.id],
   );
 
-  await inquiryRows(page).nth(position).click();
+  await (await scrollToRow(page, t, rowOf(page, t, withFiles))).click();
   await expect(page.getByRole('heading', { name: withFiles.customer_name ?? '', exact: true })).toBeVisible();
   for (const file of files) {
     await expect(page.getByText(`Attachment · ${Math.ceil(file.size / 1024)} KB`).first()).toBeVisible();
@@ -97,7 +77,7 @@ test('opens an attachment through its signed link, and back to the list sends no
 
   const sent = localBackend.requests.length;
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(inquiryRows(page).nth(position)).toBeVisible();
+  await expect(rowOf(page, t, withFiles)).toBeVisible();
   // A reload would have started at once: any request of it comes before this marker.
   const marker = `${liveOrigins.webOrigin}/after-back`;
   await page.evaluate(
@@ -118,12 +98,11 @@ test('replies by mail to an open inquiry and marks it as in progress on the back
   await recordExternalLinks(page);
   const form = await demoForm(localBackend);
   await enroll(page, form.id, localBackend.setupToken);
-  const rows = await listedRows(localBackend, form.id);
-  const position = rows.findIndex((row) => row.status === 'open' && row.customer_email !== null);
-  const open = rows[position];
+  const firstPage = (await storedInquiries(localBackend, { trashed: false })).slice(0, 50);
+  const open = shownAlone(firstPage).find((row) => row.status === 'open' && row.customer_email !== null);
   if (open === undefined) throw new Error('no open inquiry on the first page');
 
-  await inquiryRows(page).nth(position).click();
+  await (await scrollToRow(page, t, rowOf(page, t, open))).click();
   await expect(page.getByRole('radio', { name: 'Open' })).toBeChecked();
   await page.getByRole('button', { name: 'Reply by email' }).click();
   await expect(page.getByRole('radio', { name: 'In progress' })).toBeChecked();

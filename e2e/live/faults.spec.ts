@@ -17,6 +17,9 @@ import {
   inquiryRows,
   receiveNotification,
   routeDroppedConnections,
+  rowOf,
+  scrollToRow,
+  shownAlone,
   storedInquiries,
   storedInquiry,
   type AppTexts,
@@ -26,23 +29,22 @@ import {
 
 test.describe.configure({ mode: 'parallel' });
 
-/** Adds the inbox and marks its first open inquiry "replied"; gives that inquiry, on its detail page. */
+/** Adds the inbox and marks an open inquiry "replied"; gives that inquiry, on its detail page. */
 async function startWithRepliedInquiry(
   page: Page,
   t: AppTexts,
   fixture: LocalBackendFixture,
-): Promise<{ record: InquiryRecord; index: number }> {
+): Promise<{ record: InquiryRecord }> {
   await page.goto('/');
   await addInboxByLink(page, t, fixture);
   const inbox = await storedInquiries(fixture, { trashed: false });
-  const index = inbox.findIndex(({ status, customer_name }) => status === 'open' && customer_name !== null);
-  const record = inbox[index]!;
-  const row = inquiryRows(page, t).nth(index);
-  await expect(row).toHaveAccessibleName(rowCalled(t, t.rowName(record.customer_name!, t.status.open)));
-  await row.click();
+  const record = shownAlone(inbox.slice(0, 50)).find(
+    ({ status, customer_name }) => status === 'open' && customer_name !== null,
+  )!;
+  await (await scrollToRow(page, t, rowOf(page, t, record))).click();
   await page.getByRole('radio', { name: t.status.replied, exact: true }).click();
   await expect.poll(async () => (await storedInquiry(fixture, record.id)).status).toBe('replied');
-  return { record: { ...record, status: 'replied' }, index };
+  return { record: { ...record, status: 'replied' } };
 }
 
 /** The notice dialog shows these lines (and its Close button). */
@@ -103,9 +105,9 @@ for (const locale of appLocales) {
         await routeDroppedConnections(page, localBackend);
         // The app's time-out runs on the page's clock, which the test moves on.
         if (fault.isHeld === true) await page.clock.install();
-        const { record, index } = await startWithRepliedInquiry(page, t, localBackend);
+        const { record } = await startWithRepliedInquiry(page, t, localBackend);
         const message = fault.message(t);
-        const replied = rowCalled(t, t.rowName(record.customer_name!, t.status.replied));
+        const row = rowOf(page, t, record);
 
         fault.apply(backend);
         // A status write that fails, then a background refresh of the inbox that fails.
@@ -126,16 +128,16 @@ for (const locale of appLocales) {
           await closeNotice(page, t);
         }
         await expect(page.getByRole('alert')).toHaveText(message);
-        await expect(inquiryRows(page, t).nth(index)).toHaveAccessibleName(replied);
+        await expect(row).toBeVisible();
         await expectNoSpinner(page);
         expect((await storedInquiry(localBackend, record.id)).status).toBe('replied');
 
         backend.resetFaults();
         await page.getByRole('button', { name: t.tryAgain, exact: true }).click();
         await expect(page.getByRole('alert')).toHaveCount(0);
-        await expect(inquiryRows(page, t).nth(index)).toHaveAccessibleName(replied);
+        await expect(row).toBeVisible();
         await expectNoSpinner(page);
-        await inquiryRows(page, t).nth(index).click();
+        await row.click();
         await expect(page.getByRole('radio', { name: t.status.replied, exact: true })).toBeChecked();
       });
     }
@@ -178,7 +180,7 @@ for (const locale of appLocales) {
       backend.faults.failingAction = { action: 'inquiries.trash', after: 2 };
 
       await page.getByRole('button', { name: t.select, exact: true }).click();
-      for (const index of [0, 1, 2]) await inquiryRows(page, t).nth(index).click();
+      for (const record of newest) await rowOf(page, t, record).click();
       await page.getByRole('button', { name: t.moveSelected(3), exact: true }).click();
       await dialog(page)
         .getByRole('button', { name: t.confirmMove(3), exact: true })

@@ -1,11 +1,11 @@
 // What the live flows share: the backend's records as the database holds them, the ways to add the
 // inbox and to send notifications, and the requests and links of the page.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { demoFormTitle } from '../../local-backend/seed';
 import type { LocalBackendFixture } from '../fixtures';
 import { expect } from '../fixtures';
-import { inquiryRows, type AppTexts, type InquiryStatus } from '../support/receiverScreen';
+import { inquiryRows, rowCalled, type AppTexts, type InquiryStatus } from '../support/receiverScreen';
 import { liveOrigins } from '../webBuilds';
 
 export * from '../support/receiverScreen';
@@ -15,6 +15,7 @@ export type InquiryRecord = {
   customer_name: string | null;
   customer_email: string | null;
   status: InquiryStatus;
+  content: string | null;
   deleted_at: string | null;
   /** How many files came with it. */
   attachments: number;
@@ -29,7 +30,7 @@ export async function storedInquiries(
   { trashed }: { trashed: boolean },
 ): Promise<InquiryRecord[]> {
   const { rows } = await backend.database.query<InquiryRecord>(
-    `select id, customer_name, customer_email, status, deleted_at::text, ${attachmentCount}
+    `select id, customer_name, customer_email, status, content, deleted_at::text, ${attachmentCount}
        from public.inquiries
       where (deleted_at is not null) = $1
         and form_id = (select id from public.forms where title = $2)
@@ -39,9 +40,40 @@ export async function storedInquiries(
   return rows;
 }
 
+/** The sender a row and the detail page show: the one inquiry without a name shows none. */
+export function senderOf(record: InquiryRecord, t: AppTexts): string {
+  return record.customer_name ?? t.noName;
+}
+
+/** The name of an inquiry's row: its sender and status. */
+export function rowNameOf(record: InquiryRecord, t: AppTexts): string {
+  return t.rowName(senderOf(record, t), t.status[record.status]);
+}
+
+/**
+ * The row of an inquiry, found by what it shows: its sender, status and message. Many inquiries share
+ * a sender and status; pick one of `shownAlone` to be sure that no other row shows the same.
+ */
+export function rowOf(page: Page, t: AppTexts, record: InquiryRecord): Locator {
+  const name = rowCalled(t, rowNameOf(record, t));
+  return page
+    .getByRole('button', { name })
+    .or(page.getByRole('checkbox', { name }))
+    .filter({ hasText: record.content ?? '' });
+}
+
+/** The inquiries of `records` whose row shows what no other row of them shows. */
+export function shownAlone(records: readonly InquiryRecord[]): InquiryRecord[] {
+  const shown = (record: InquiryRecord) =>
+    JSON.stringify([record.customer_name, record.status, record.content]);
+  const counts = new Map<string, number>();
+  for (const record of records) counts.set(shown(record), (counts.get(shown(record)) ?? 0) + 1);
+  return records.filter((record) => record.content !== null && counts.get(shown(record)) === 1);
+}
+
 export async function storedInquiry({ backend }: LocalBackendFixture, id: string): Promise<InquiryRecord> {
   const { rows } = await backend.database.query<InquiryRecord>(
-    `select id, customer_name, customer_email, status, deleted_at::text, ${attachmentCount}
+    `select id, customer_name, customer_email, status, content, deleted_at::text, ${attachmentCount}
        from public.inquiries where id = $1`,
     [id],
   );

@@ -15,6 +15,11 @@ import {
   listedRowNames,
   recordOpenedLinks,
   recordReceiverCalls,
+  rowNameOf,
+  rowOf,
+  scrollToRow,
+  senderOf,
+  shownAlone,
   storedInquiries,
   storedInquiry,
   type AppTexts,
@@ -25,13 +30,8 @@ import {
 
 test.describe.configure({ mode: 'parallel' });
 
-function senderOf(record: InquiryRecord, t: AppTexts): string {
-  // The one inquiry without a name carries only a generated placeholder address, which is never shown.
-  return record.customer_name ?? t.noName;
-}
-
 function rowNames(records: readonly InquiryRecord[], t: AppTexts): string[] {
-  return records.map((record) => t.rowName(senderOf(record, t), t.status[record.status]));
+  return records.map((record) => rowNameOf(record, t));
 }
 
 /** The names of the rows the list shows, once it shows `count` of them. */
@@ -42,10 +42,8 @@ async function shownRowNames(page: Page, t: AppTexts, count: number): Promise<st
   return names.map((name) => shortRowName(t, name));
 }
 
-async function openRow(page: Page, t: AppTexts, index: number, record: InquiryRecord) {
-  const row = inquiryRows(page, t).nth(index);
-  await expect(row).toHaveAccessibleName(rowCalled(t, rowNames([record], t)[0]!));
-  await row.click();
+async function openRow(page: Page, t: AppTexts, record: InquiryRecord) {
+  await (await scrollToRow(page, t, rowOf(page, t, record))).click();
   await expect(page.getByRole('heading', { name: t.details, exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: senderOf(record, t), exact: true })).toBeVisible();
 }
@@ -146,10 +144,9 @@ for (const locale of appLocales) {
       });
 
       const firstPage = inbox.slice(0, 50);
-      const handledIndex = firstPage.findIndex((record) => record.status === 'processing');
-      const handled = firstPage[handledIndex]!;
+      const handled = shownAlone(firstPage).find((record) => record.status === 'processing')!;
       await test.step('marks an inquiry replied, and finds it replied after a reload', async () => {
-        await openRow(page, t, handledIndex, handled);
+        await openRow(page, t, handled);
         await expect(page.getByRole('radio', { name: t.status.processing, exact: true })).toBeChecked();
         await page.getByRole('radio', { name: t.status.replied, exact: true }).click();
         await expect(page.getByRole('radio', { name: t.status.replied, exact: true })).toBeChecked();
@@ -157,17 +154,16 @@ for (const locale of appLocales) {
 
         await page.reload();
         await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
-        await openRow(page, t, handledIndex, { ...handled, status: 'replied' });
+        await openRow(page, t, { ...handled, status: 'replied' });
         await expect(page.getByRole('radio', { name: t.status.replied, exact: true })).toBeChecked();
         await page.getByRole('button', { name: t.back, exact: true }).click();
       });
 
-      const repliedIndex = firstPage.findIndex(
+      const replied = shownAlone(firstPage).find(
         (record) => record.status === 'open' && record.customer_name !== null,
-      );
-      const replied = firstPage[repliedIndex]!;
+      )!;
       await test.step('replies by mail, which starts handling an open inquiry', async () => {
-        await openRow(page, t, repliedIndex, replied);
+        await openRow(page, t, replied);
         await expect(page.getByRole('radio', { name: t.status.open, exact: true })).toBeChecked();
         await page.getByRole('button', { name: t.replyByEmail, exact: true }).click();
         await expect(page.getByRole('radio', { name: t.status.processing, exact: true })).toBeChecked();
@@ -180,15 +176,13 @@ for (const locale of appLocales) {
         expect(calls.filter(({ action }) => action === 'inquiries.start-handling')).toHaveLength(1);
         await expect(dialog(page)).toHaveCount(0);
         await page.getByRole('button', { name: t.back, exact: true }).click();
-        await expect(inquiryRows(page, t).nth(repliedIndex)).toHaveAccessibleName(
-          rowCalled(t, rowNames([{ ...replied, status: 'processing' }], t)[0]!),
-        );
+        await expect(rowOf(page, t, { ...replied, status: 'processing' })).toBeVisible();
       });
 
       const newest = (await storedInquiries(fixture, { trashed: false })).slice(0, 3);
       await test.step('moves three inquiries to the trash in one go, and restores them', async () => {
         await page.getByRole('button', { name: t.select, exact: true }).click();
-        for (const index of [0, 1, 2]) await inquiryRows(page, t).nth(index).click();
+        for (const record of newest) await rowOf(page, t, record).click();
         await page.getByRole('button', { name: t.moveSelected(3), exact: true }).click();
         await dialog(page)
           .getByRole('button', { name: t.confirmMove(3), exact: true })
@@ -207,7 +201,7 @@ for (const locale of appLocales) {
         await expect(page.getByRole('heading', { name: t.trash, exact: true })).toBeVisible();
         expect(await shownRowNames(page, t, trashed.length)).toEqual(rowNames(trashed, t));
         await page.getByRole('button', { name: t.select, exact: true }).click();
-        for (const index of [0, 1, 2]) await inquiryRows(page, t).nth(index).click();
+        for (const record of trashed.slice(0, 3)) await rowOf(page, t, record).click();
         await page.getByRole('button', { name: t.restoreSelected(3), exact: true }).click();
         await dialog(page)
           .getByRole('button', { name: t.confirmRestore(3), exact: true })

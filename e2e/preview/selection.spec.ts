@@ -53,13 +53,13 @@ async function openSampleInbox(page: Page, locale: AppLocale) {
   await expect(page.getByRole('heading', { name: texts[locale].inbox, exact: true })).toBeVisible();
 }
 
-/** Holds the press until the row takes it as a long press. */
-async function longPress(page: Page, target: Locator) {
+/** Holds the press on `target` until the page shows that it took it as a long press (`taken`). */
+async function longPress(page: Page, target: Locator, taken: () => Promise<void>) {
   const box = await target.boundingBox();
   if (box === null) throw new Error('the row is not drawn');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await taken();
   await page.mouse.up();
 }
 
@@ -91,16 +91,19 @@ for (const locale of appLocales) {
 
     test(`selects by long press and by "Select", all or none (${locale})`, async ({ page }) => {
       await openSampleInbox(page, locale);
-      await longPress(page, page.getByRole('button', { name: first, exact: true }));
-      await expect(page.getByRole('checkbox', { name: first, exact: true })).toBeChecked();
+      const firstBox = page.getByRole('checkbox', { name: first, exact: true });
+      await longPress(page, page.getByRole('button', { name: first, exact: true }), () =>
+        expect(firstBox).toBeChecked(),
+      );
+      await expect(firstBox).toBeChecked();
       await expect(page.getByRole('button', { name: t.moveSelected(1), exact: true })).toBeEnabled();
       await expectNoSeriousA11yViolations(page);
 
       // A tap toggles in selection mode; a long press on a selected row unselects it.
       await page.getByRole('checkbox', { name: second, exact: true }).click();
       await expect(page.getByRole('button', { name: t.moveSelected(2), exact: true })).toBeVisible();
-      await longPress(page, page.getByRole('checkbox', { name: first, exact: true }));
-      await expect(page.getByRole('checkbox', { name: first, exact: true })).not.toBeChecked();
+      await longPress(page, firstBox, () => expect(firstBox).not.toBeChecked());
+      await expect(firstBox).not.toBeChecked();
       await expect(page.getByRole('button', { name: t.moveSelected(1), exact: true })).toBeVisible();
 
       await page.getByRole('button', { name: t.cancel, exact: true }).click();

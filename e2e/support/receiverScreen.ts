@@ -208,6 +208,21 @@ export async function listedRowNames(page: Page, t: AppTexts, count: number): Pr
     .map(([, name]) => name);
 }
 
+/**
+ * Scrolls the list down with the wheel until `row` is drawn (the list draws only the rows near the
+ * view), and gives it back in view.
+ */
+export async function scrollToRow(page: Page, t: AppTexts, row: Locator): Promise<Locator> {
+  await inquiryRows(page, t).first().hover();
+  for (let scrolls = 0; (await row.count()) === 0; scrolls += 1) {
+    if (scrolls > 100) throw new Error('the row did not come into view');
+    await page.mouse.wheel(0, 400);
+    await nextFrames(page);
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
 export function dialog(page: Page): Locator {
   return page.getByRole('dialog');
 }
