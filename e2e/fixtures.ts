@@ -90,14 +90,19 @@ export async function expectNoSeriousA11yViolations(
 export const test = base.extend<{ localBackend: LocalBackendFixture }>({
   locale: 'en-US',
   colorScheme: 'light',
-  localBackend: async ({ context }, provide) => {
-    const backend = await startTestBackend(liveOrigins);
-    try {
-      const { setupToken } = await seedDemo(backend.database);
-      const requests = await routePublicOrigins(context, backend);
-      await provide({ backend, setupToken, requests });
-    } finally {
-      await backend.close();
-    }
-  },
+  localBackend: [
+    async ({ context }, provide) => {
+      const backend = await startTestBackend(liveOrigins);
+      try {
+        const { setupToken } = await seedDemo(backend.database);
+        const requests = await routePublicOrigins(context, backend);
+        await provide({ backend, setupToken, requests });
+      } finally {
+        await backend.close();
+      }
+    },
+    // Booting the database with its migrations and demo data takes seconds, many more while every
+    // core is busy: a time of its own, so that the test keeps all of its time for the page.
+    { timeout: 60_000 },
+  ],
 });
