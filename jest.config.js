@@ -2,6 +2,9 @@
 const { transformIgnorePatterns: expoUntransformed } = require('jest-expo/jest-preset');
 
 module.exports = {
+  // A worker ends holding the garbage of every file it ran; tearing down several hundred MB takes
+  // longer than the half second jest waits for it once every core is busy. Past 300 MB it is renewed.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'build',
