@@ -161,8 +161,8 @@ async function nextFrames(page: Page): Promise<void> {
   );
 }
 
-/** A drawn row: its place in the list's content, its name, and whether it is wholly in view. */
-type DrawnRow = readonly [place: number, name: string, isInView: boolean];
+/** A drawn row: its place in the list's content and its name. */
+type DrawnRow = readonly [place: number, name: string];
 
 /** The rows the list draws now, in page order, once that is their order on the screen. */
 async function drawnRows(rows: Locator): Promise<DrawnRow[]> {
@@ -175,8 +175,7 @@ async function drawnRows(rows: Locator): Promise<DrawnRow[]> {
         const view = scroller?.getBoundingClientRect();
         const box = node.getBoundingClientRect();
         const place = Math.round(box.top - (view?.top ?? 0) + (scroller?.scrollTop ?? 0));
-        const isInView = view !== undefined && box.top >= view.top && box.bottom <= view.bottom;
-        return [place, node.getAttribute('aria-label') ?? '', isInView] as const;
+        return [place, node.getAttribute('aria-label') ?? ''] as const;
       }),
     );
   // The list puts recycled rows back in page order once it is still.
