@@ -5,8 +5,8 @@ import {
   addInboxByLink,
   appTexts,
   dialog,
-  inquiryRows,
   rowCalled,
+  rowOf,
   storedInquiries,
   storedInquiry,
 } from './receiverApp';
@@ -24,12 +24,12 @@ test('3 and # on the open inquiry write to the backend, and the list beside foll
   const [first, second] = await storedInquiries(localBackend, { trashed: false });
   if (!first || !second) throw new Error('the demo inbox holds two inquiries or more');
 
-  await inquiryRows(page, t).first().click();
+  await rowOf(page, t, first).click();
   await expect(page.getByRole('heading', { name: t.details, exact: true })).toBeVisible();
   await page.keyboard.press('j');
   const current = page.locator('[aria-current="true"]');
   await expect(current).toHaveCount(1);
-  await expect(inquiryRows(page, t).nth(1)).toHaveAttribute('aria-current', 'true');
+  await expect(rowOf(page, t, second)).toHaveAttribute('aria-current', 'true');
 
   await page.keyboard.press('3');
   await expect.poll(async () => (await storedInquiry(localBackend, second.id)).status).toBe('replied');

@@ -301,7 +301,7 @@ for (const locale of appLocales) {
       ];
       for (const [way, back] of backWays) {
         await test.step(way, async () => {
-          const row = inquiryRows(page, t).nth(1);
+          const row = page.getByRole('button', { name: /^佐藤 健一[,、]/ });
           const name = await row.getAttribute('aria-label');
           await row.press('Enter');
           await expect(focused(page)).toHaveRole('heading');

@@ -70,7 +70,7 @@ for (const locale of appLocales) {
         page,
       }) => {
         await openSampleInbox(page, t);
-        await inquiryRows(page, t).first().click();
+        await page.getByRole('button', { name: /^山田 花子[,、]/ }).click();
         const title = page.getByRole('heading', { name: t.details, exact: true });
         await expect(title).toBeVisible();
         expect(await isWhole(title.locator('div, span').first()), 'the title is not cut').toBe(true);
@@ -86,11 +86,15 @@ for (const locale of appLocales) {
         const bar = reply.locator('xpath=../..');
         const look = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);
         expect(look, 'the reply bar lets nothing show through').toMatch(/^rgb\(/);
-        expect((await boxOf(bar)).width).toBe(width);
         const strip = page
           .getByText(/^(デザインプレビュー · サンプルデータ|Design preview · Sample data)$/)
           .last();
-        expect((await boxOf(strip.locator('..'))).width).toBe(width);
+        // The window on one pane; on two, the detail's whole pane beside the list.
+        for (const box of [await boxOf(bar), await boxOf(strip.locator('..'))]) {
+          expect(box.x + box.width).toBe(width);
+          if (width < 900) expect(box.x).toBe(0);
+          else expect(box.x).toBeGreaterThanOrEqual(360);
+        }
       });
 
       test(`the no-results view clears the query and the status (${locale}, ${width} px)`, async ({
@@ -119,7 +123,8 @@ for (const locale of appLocales) {
       await openSampleInbox(page, t);
       const lang = locale === 'ja-JP' ? 'ja' : 'en';
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
-      const preview = inquiryRows(page, t).first().getByText(/./).nth(2);
+      // The newest sample inquiry's preview, a long Japanese paragraph.
+      const preview = page.getByText(/^Webサイトのリニューアルを検討しています。/);
       const wordBreak = await preview.evaluate((element) => getComputedStyle(element).wordBreak);
       expect(wordBreak).toBe(locale === 'ja-JP' ? 'auto-phrase' : 'normal');
     });
