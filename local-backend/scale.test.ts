@@ -73,8 +73,6 @@ async function plansOf(action: string, input: Record<string, unknown>): Promise<
     set auto_explain.log_nested_statements = on;
     set auto_explain.log_format = json;
     set auto_explain.log_level = notice;
-    -- A table of a few thousand rows is cheaper to read whole; a shared one of millions is not.
-    set enable_seqscan = off;
   `);
   try {
     await pg.query<Results>(
@@ -91,7 +89,7 @@ async function plansOf(action: string, input: Record<string, unknown>): Promise<
       },
     );
   } finally {
-    await pg.exec('reset auto_explain.log_min_duration; reset enable_seqscan');
+    await pg.exec('reset auto_explain.log_min_duration');
   }
   return plans;
 }
@@ -125,9 +123,9 @@ describe('plans on a table shared by several forms', () => {
       'a two-character search that matches nothing in the form',
       'inquiries.search',
       { query: '鰻丼' },
-      'inquiries_form_short_search',
+      'inquiries_form_search',
     ],
-    ['a one-character search', 'inquiries.search', { query: '鰻' }, 'inquiries_form_short_search'],
+    ['a one-character search', 'inquiries.search', { query: '鰻' }, 'inquiries_form_search'],
     [
       'a deep page, as the device-side search reads it',
       'inquiries.list',

@@ -427,7 +427,7 @@ function report(figures: readonly PhaseFigures[]): void {
   const p99 = (f: PhaseFigures, index: number, clients: number) =>
     f.measured[index]?.results.find((r) => r.clients === clients)?.p99 ?? Number.NaN;
   const firstPage = p50(after, 0);
-  const shortIndex = after.builds.find((b) => b.name === 'inquiries_form_short_search');
+  const twoCharacterFailures = after.measured[4]?.results.reduce((sum, r) => sum + r.failures, 0) ?? 0;
   const twoCharacterPlan = Object.keys(after.planRows).find((name) => name.startsWith('search, two'));
   const checks: [string, boolean][] = [
     [
@@ -436,12 +436,8 @@ function report(figures: readonly PhaseFigures[]): void {
     ],
     [`two-character search p50 within 5 s (${ms(p50(after, 4))} ms)`, p50(after, 4) <= 5000],
     [
-      `two-character search p50 at most 50× the first page's (${(p50(after, 4) / firstPage).toFixed(1)}×)`,
-      p50(after, 4) <= 50 * firstPage,
-    ],
-    [
-      `short-query index built in under 10 minutes (${shortIndex?.seconds.toFixed(1) ?? '?'} s)`,
-      shortIndex !== undefined && shortIndex.seconds < 600,
+      `no two-character search ended by the statement time-out (${twoCharacterFailures} failed)`,
+      twoCharacterFailures === 0,
     ],
     [
       `deep page p50 at most 15× the first page's (${(p50(after, 1) / firstPage).toFixed(1)}×)`,

@@ -1,6 +1,6 @@
 -- Inquiries at the scale of one database for every site's forms:
---   * searches stay inside their form whatever the query: both search indexes lead with the form;
---   * queries of one or two characters, which have no trigrams, get an index of their own;
+--   * searches stay inside their form whatever the query: the search index leads with the form, and
+--     queries of one or two characters, which have no trigrams, walk the form's rows alone;
 --   * deep list pages skip rows in the list index only and then read the page's rows by id;
 --   * status changes stay HOT updates: the table leaves room on each page, and status is in no index;
 --   * the search text holds each value once;
@@ -43,15 +43,6 @@ as $$
   ) as folded
 $$;
 
--- The document with every character written three times. Its trigrams are the characters ("aaa")
--- and the pairs of adjacent characters ("aab", "abb") of the document, so a trigram index over it
--- serves a query of one or two characters, tripled the same way, as a bigram index would.
-create function public.inquiry_short_search_document(p_values text[]) returns text
-language sql immutable parallel safe set search_path = ''
-as $$
-  select pg_catalog.regexp_replace(public.inquiry_search_document(p_values), '(.)', '\1\1\1', 'g')
-$$;
-
 -- The query as a LIKE pattern that matches it literally anywhere in a text.
 create function public.inquiry_search_pattern(p_query text) returns text
 language sql immutable parallel safe set search_path = ''
@@ -60,7 +51,7 @@ as $$
     p_query, '\', '\\'), '%', '\%'), '_', '\_') || '%'
 $$;
 
--- The trigram index searched every form at once; the new ones are built after the values shrink.
+-- The trigram index searched every form at once; the new one is built after the values shrink.
 drop index public.inquiries_search_document;
 
 update public.inquiries set search_values = public.inquiry_search_values(
@@ -80,15 +71,12 @@ create index inquiries_form_search
   using gin (form_id, public.inquiry_search_document(search_values) extensions.gin_trgm_ops)
   with (gin_pending_list_limit = 256);
 
-create index inquiries_form_short_search
-  on public.inquiries
-  using gin (form_id, public.inquiry_short_search_document(search_values) extensions.gin_trgm_ops)
-  with (gin_pending_list_limit = 256);
-
 -- The page of a form's inquiries in list order: newest first by created_at (microseconds), then the
 -- larger id (uuid order is the byte order of its lower-case text). An empty p_query lists all.
 -- Every call is planned with its own values: a rare word is best found through the trigram index,
 -- a common one by filtering the list index in order, and only the actual text tells them apart.
+-- No call reads the whole table: a large form has rows on nearly every page, so a scan of the table
+-- looks as cheap as one of the form's rows, and it would read every other form's rows too.
 create or replace function public.receiver_inquiry_page(
   p_form_id uuid,
   p_is_trashed boolean,
@@ -99,13 +87,13 @@ create or replace function public.receiver_inquiry_page(
 ) returns json
 language plpgsql stable
 set search_path = '' set timezone = 'UTC' set plan_cache_mode = 'force_custom_plan'
+set enable_seqscan = off
 as $$
 declare
   v_page json;
   v_count integer;
   -- The query is matched literally: LIKE's wildcards and escape character are escaped.
   v_pattern text := public.inquiry_search_pattern(p_query);
-  v_short_pattern text;
 begin
   if p_query = '' and p_status is null and p_offset >= 1000 then
     -- A deep page: the rows before it are skipped in the list index alone (an index-only scan),
@@ -188,34 +176,24 @@ begin
     return v_page;
   end if;
 
-  -- Otherwise every match of the form comes from the short-query index, then goes in list order.
-  v_short_pattern := public.inquiry_search_pattern(public.inquiry_short_search_document(array[p_query]));
-  with matched as materialized (
-    select inquiry.id
-    from public.inquiries as inquiry
-    where inquiry.form_id = p_form_id
-      and public.inquiry_short_search_document(inquiry.search_values) like v_short_pattern escape '\'
-  )
+  -- Otherwise the form's rows are read one by one (trigrams cannot select them), and only them.
   select coalesce(pg_catalog.json_agg(public.receiver_inquiry_json(page) order by page.created_at desc, page.id desc), '[]')
   into v_page
   from (
-    select candidate.*
-    from matched
-    join public.inquiries as candidate on candidate.id = matched.id
-    where candidate.is_trashed = p_is_trashed
-      and (p_status is null or candidate.status = p_status)
-      and public.inquiry_search_document(candidate.search_values) like v_pattern escape '\'
-    order by candidate.created_at desc, candidate.id desc
+    select *
+    from public.inquiries as inquiry
+    where inquiry.form_id = p_form_id
+      and inquiry.is_trashed = p_is_trashed
+      and (p_status is null or inquiry.status = p_status)
+      and pg_catalog.array_to_string(inquiry.search_values, E'\n') like v_pattern escape '\'
+    order by inquiry.created_at desc, inquiry.id desc
     limit p_limit offset p_offset
   ) as page;
   return v_page;
 end
 $$;
 
-revoke all on function
-  public.inquiry_short_search_document(text[]),
-  public.inquiry_search_pattern(text)
-from public, anon, authenticated;
+revoke all on function public.inquiry_search_pattern(text) from public, anon, authenticated;
 
 -- PostgREST applies the settings of the role it calls as to each request, so no call of the API
 -- can hold the database for more than a few seconds. A function's own SET clause would not do:
