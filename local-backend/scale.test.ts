@@ -123,9 +123,9 @@ describe('plans on a table shared by several forms', () => {
       'a two-character search that matches nothing in the form',
       'inquiries.search',
       { query: '鰻丼' },
-      'inquiries_form_search',
+      'inquiries_list_order',
     ],
-    ['a one-character search', 'inquiries.search', { query: '鰻' }, 'inquiries_form_search'],
+    ['a one-character search', 'inquiries.search', { query: '鰻' }, 'inquiries_list_order'],
     [
       'a deep page, as the device-side search reads it',
       'inquiries.list',

@@ -71,6 +71,33 @@ create index inquiries_form_search
   using gin (form_id, public.inquiry_search_document(search_values) extensions.gin_trgm_ops)
   with (gin_pending_list_limit = 256);
 
+-- A page of the form's inquiries whose text matches the pattern, found by reading the form's rows
+-- in list order through the list index. A bitmap of the form's rows would cost less, but one of
+-- 200 000 rows outgrows the working memory and turns to whole pages, which hold other forms' rows.
+create function public.receiver_inquiry_walk(
+  p_form_id uuid,
+  p_is_trashed boolean,
+  p_status text,
+  p_pattern text,
+  p_limit integer,
+  p_offset integer
+) returns json
+language sql stable
+set search_path = '' set timezone = 'UTC' set enable_seqscan = off set enable_bitmapscan = off
+as $$
+  select coalesce(pg_catalog.json_agg(public.receiver_inquiry_json(page) order by page.created_at desc, page.id desc), '[]')
+  from (
+    select *
+    from public.inquiries as inquiry
+    where inquiry.form_id = p_form_id
+      and inquiry.is_trashed = p_is_trashed
+      and (p_status is null or inquiry.status = p_status)
+      and pg_catalog.array_to_string(inquiry.search_values, E'\n') like p_pattern escape '\'
+    order by inquiry.created_at desc, inquiry.id desc
+    limit p_limit offset p_offset
+  ) as page
+$$;
+
 -- The page of a form's inquiries in list order: newest first by created_at (microseconds), then the
 -- larger id (uuid order is the byte order of its lower-case text). An empty p_query lists all.
 -- Every call is planned with its own values: a rare word is best found through the trigram index,
@@ -176,24 +203,15 @@ begin
     return v_page;
   end if;
 
-  -- Otherwise the form's rows are read one by one (trigrams cannot select them), and only them.
-  select coalesce(pg_catalog.json_agg(public.receiver_inquiry_json(page) order by page.created_at desc, page.id desc), '[]')
-  into v_page
-  from (
-    select *
-    from public.inquiries as inquiry
-    where inquiry.form_id = p_form_id
-      and inquiry.is_trashed = p_is_trashed
-      and (p_status is null or inquiry.status = p_status)
-      and pg_catalog.array_to_string(inquiry.search_values, E'\n') like v_pattern escape '\'
-    order by inquiry.created_at desc, inquiry.id desc
-    limit p_limit offset p_offset
-  ) as page;
-  return v_page;
+  -- Otherwise every row of the form is read (trigrams cannot select them), and only those.
+  return public.receiver_inquiry_walk(p_form_id, p_is_trashed, p_status, v_pattern, p_limit, p_offset);
 end
 $$;
 
-revoke all on function public.inquiry_search_pattern(text) from public, anon, authenticated;
+revoke all on function
+  public.inquiry_search_pattern(text),
+  public.receiver_inquiry_walk(uuid, boolean, text, text, integer, integer)
+from public, anon, authenticated;
 
 -- PostgREST applies the settings of the role it calls as to each request, so no call of the API
 -- can hold the database for more than a few seconds. A function's own SET clause would not do:
