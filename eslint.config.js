@@ -7,6 +7,7 @@ const expoModules = [
   'expo-camera',
   'expo-clipboard',
   'expo-constants',
+  'expo-crypto',
   'expo-device',
   'expo-document-picker',
   'expo-file-system',

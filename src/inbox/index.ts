@@ -3,3 +3,4 @@ export * from './paging';
 export * from './statusWriteQueue';
 export * from './inquirySearch';
 export * from './useInquirySearch';
+export * from './keptInboxes';

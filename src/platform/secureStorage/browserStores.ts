@@ -12,10 +12,23 @@ function settled<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(DATABASE, 1);
-  request.onupgradeneeded = () => request.result.createObjectStore(KEYS);
-  return settled(request);
+/** One IndexedDB database with these object stores, opened on first use and again after a failure. */
+export function indexedDbConnection(name: string, stores: readonly string[]): () => Promise<IDBDatabase> {
+  let database: Promise<IDBDatabase> | null = null;
+  function open(): Promise<IDBDatabase> {
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => {
+      for (const store of stores) request.result.createObjectStore(store);
+    };
+    return settled(request);
+  }
+  return () => {
+    database ??= open().catch((error: unknown) => {
+      database = null;
+      throw error;
+    });
+    return database;
+  };
 }
 
 function asKey(value: unknown): CryptoKey | null {
@@ -23,17 +36,7 @@ function asKey(value: unknown): CryptoKey | null {
 }
 
 /** The encryption key, kept in IndexedDB as a non-extractable `CryptoKey` (the browser stores it opaquely). */
-export function indexedDbKeyStore(): KeyStore {
-  let database: Promise<IDBDatabase> | null = null;
-
-  function connection(): Promise<IDBDatabase> {
-    database ??= openDatabase().catch((error: unknown) => {
-      database = null;
-      throw error;
-    });
-    return database;
-  }
-
+export function indexedDbKeyStore(connection = indexedDbConnection(DATABASE, [KEYS])): KeyStore {
   return {
     async load() {
       const keys = (await connection()).transaction(KEYS, 'readonly').objectStore(KEYS);
@@ -55,6 +58,34 @@ export function indexedDbKeyStore(): KeyStore {
         transaction.onerror = () => reject(transaction.error);
         transaction.onabort = () => reject(transaction.error);
       });
+    },
+  };
+}
+
+/** Sealed values in an object store of an IndexedDB database, which holds far more than local storage. */
+export function indexedDbValues(connection: () => Promise<IDBDatabase>, store: string): ValueStore {
+  async function run<T>(mode: IDBTransactionMode, request: (values: IDBObjectStore) => IDBRequest<T>) {
+    const transaction = (await connection()).transaction(store, mode);
+    const result = settled(request(transaction.objectStore(store)));
+    if (mode === 'readonly') return result;
+    // A write counts once it is committed, not when its request succeeds.
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+    return result;
+  }
+  return {
+    get: async (name) => {
+      const value: unknown = await run('readonly', (values) => values.get(name));
+      return typeof value === 'string' ? value : null;
+    },
+    set: async (name, sealed) => {
+      await run('readwrite', (values) => values.put(sealed, name));
+    },
+    remove: async (name) => {
+      await run('readwrite', (values) => values.delete(name));
     },
   };
 }
