@@ -4,8 +4,10 @@
 import type { Api } from '../src/backend/types';
 import type { Inquiry, Session, StorageAdapter } from '../src/core';
 import { INQUIRY_PAGE_SIZE, refreshInquiryPages } from '../src/inbox/paging';
+import { KeptInboxes } from '../src/inbox/keptInboxes';
 import { RegistrationService, SessionStore } from '../src/registration';
 import { createReceiverController, inboxKey } from '../src/screens/receiver/controller';
+import { FakeDeviceCache } from '../test/fakes/deviceCache';
 import { fakeScreenServices, testScreenSettings } from '../test/fakes/screenServices';
 import { timePerRun } from './timing';
 
@@ -78,7 +80,13 @@ export default async function benchReceiverRefresh(): Promise<void> {
   const registration = new RegistrationService({ api, store, os: 'android', name: 'bench' });
   const { services } = fakeScreenServices();
   const controller = createReceiverController({
-    runtime: { api, store, registration, migrate: async () => [] },
+    runtime: {
+      api,
+      store,
+      registration,
+      keptInboxes: new KeptInboxes(new FakeDeviceCache()),
+      migrate: async () => [],
+    },
     services,
     settings: testScreenSettings,
   });

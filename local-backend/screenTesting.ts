@@ -2,9 +2,11 @@
 import { createApi, type HttpClient } from '../src/backend';
 import { backendApiKey } from '../src/config';
 import type { Session } from '../src/core';
+import { KeptInboxes } from '../src/inbox/keptInboxes';
 import { RegistrationService, SessionStore, type Runtime } from '../src/registration';
 import { createReceiverController } from '../src/screens/receiver/controller';
 import { fakeScreenServices, testScreenSettings } from '../test/fakes/screenServices';
+import { FakeDeviceCache } from '../test/fakes/deviceCache';
 import { FakeStorage } from '../test/fakes/storage';
 import type { LocalBackend } from './start';
 import { localFetch, testOrigins } from './testing';
@@ -29,7 +31,8 @@ export async function screenOnForm(
   const api = createApi({ ...testOrigins, apiKey: backendApiKey, http: http(localFetch(backend)) });
   const store = new SessionStore(new FakeStorage());
   const registration = new RegistrationService({ api, store, os: 'android', name: 'Pixel 9' });
-  const runtime: Runtime = { api, store, registration, migrate: async () => [] };
+  const keptInboxes = new KeptInboxes(new FakeDeviceCache());
+  const runtime: Runtime = { api, store, registration, keptInboxes, migrate: async () => [] };
   const session: Session = await registration.enroll(
     `velmora://form/${form.formId}?token=${form.setupToken}`,
   );

@@ -2,6 +2,7 @@
 import { androidPushConfigured, backendApiKey, backendOrigin, demoMode } from './config';
 import { createDevicePush, setForegroundPresentation, type DevicePush } from './notifications';
 import { deviceInfo } from './platform/device';
+import { deviceCache } from './platform/deviceCache';
 import { legacyRegistration } from './platform/legacyRegistration';
 import { pushService } from './platform/push';
 import { secureStorage } from './platform/secureStorage';
@@ -9,6 +10,7 @@ import { createRuntime as composeRuntime, type PlatformServices, type Runtime } 
 
 const platform: PlatformServices = {
   secureStorage,
+  deviceCache,
   device: deviceInfo,
   legacyRegistration,
   push: pushService,

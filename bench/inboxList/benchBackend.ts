@@ -3,7 +3,9 @@
 import type { Api } from '../../src/backend/types';
 import type { Inquiry, Session, StorageAdapter } from '../../src/core';
 import { INQUIRY_PAGE_SIZE } from '../../src/inbox/paging';
+import { KeptInboxes } from '../../src/inbox/keptInboxes';
 import { RegistrationService, SessionStore, type Runtime } from '../../src/registration';
+import { FakeDeviceCache } from '../../test/fakes/deviceCache';
 
 const formId = '7d3c2b1a-0000-4000-8000-000000000001';
 const session: Session = {
@@ -97,5 +99,9 @@ export async function benchBackend(count: number, fields = 0): Promise<BenchBack
   const store = new SessionStore(memoryStorage());
   await store.put(session);
   const registration = new RegistrationService({ api, store, os: 'web', name: 'bench' });
-  return { runtime: { api, store, registration, migrate: async () => [] }, pageReads: () => reads };
+  const keptInboxes = new KeptInboxes(new FakeDeviceCache());
+  return {
+    runtime: { api, store, registration, keptInboxes, migrate: async () => [] },
+    pageReads: () => reads,
+  };
 }

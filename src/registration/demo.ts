@@ -2,6 +2,7 @@ import { createInquiryMatcher, INQUIRY_PAGE_SIZE } from '../backend';
 import type { Api } from '../backend/types';
 import { placeholderContactDomain } from '../config';
 import { receiverErrors, type Form, type Inquiry, type Session, type StorageAdapter } from '../core';
+import { KeptInboxes } from '../inbox/keptInboxes';
 import { RegistrationService } from './registrationService';
 import { SessionStore } from './sessionStore';
 import type { Runtime } from './types';
@@ -169,11 +170,19 @@ export function createDemo(): Runtime {
   const api = createDemoApi(sessions, createdAt);
   const store = new SessionStore(memoryStorage());
   const registration = new RegistrationService({ api, store, os: 'ios', name: 'Preview' });
+  const memory = memoryStorage();
+  // Kept for this run only, as everything else of the preview.
+  const keptInboxes = new KeptInboxes({
+    read: async (name) => (await memory.get(name)) ?? null,
+    write: memory.set,
+    remove: memory.remove,
+  });
   let isSeeded = false;
   return {
     api,
     store,
     registration,
+    keptInboxes,
     async migrate() {
       if (!isSeeded) {
         for (const session of sessions) await store.put(session);

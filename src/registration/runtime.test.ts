@@ -2,6 +2,7 @@ import { createFakeApi, registrationOf, type FakeApi } from '../../test/fakes/ap
 import { fakeDevice } from '../../test/fakes/device';
 import { FakeLegacyRegistration } from '../../test/fakes/legacyRegistration';
 import { FakePushService } from '../../test/fakes/push';
+import { FakeDeviceCache } from '../../test/fakes/deviceCache';
 import { FakeSecureStorage } from '../../test/fakes/secureStorage';
 import { receiverErrors, setAppLanguage } from '../core';
 import type { DeviceInfo } from '../platform/device/types';
@@ -41,6 +42,7 @@ function setup(
   const push = new FakePushService();
   const platform: PlatformServices = {
     secureStorage: new FakeSecureStorage(),
+    deviceCache: new FakeDeviceCache(),
     device: fakeDevice(options.device),
     legacyRegistration: options.hasLegacy === false ? null : legacy,
     push,

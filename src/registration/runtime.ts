@@ -2,6 +2,8 @@ import { createApi } from '../backend';
 import type { Api } from '../backend/types';
 import { isReceiverError, parseLegacy, type LegacyEntry, type Session } from '../core';
 import { pushToken } from '../notifications';
+import { KeptInboxes } from '../inbox/keptInboxes';
+import type { DeviceCache } from '../platform/deviceCache/types';
 import type { DeviceInfo } from '../platform/device/types';
 import type { LegacyRegistration } from '../platform/legacyRegistration/types';
 import type { PushService } from '../platform/push/types';
@@ -14,6 +16,7 @@ import type { Runtime } from './types';
 /** The device's services the live runtime is built on. */
 export type PlatformServices = {
   readonly secureStorage: SecureStorage;
+  readonly deviceCache: DeviceCache;
   readonly device: DeviceInfo;
   /** Null where the previous app generation left no native component. */
   readonly legacyRegistration: LegacyRegistration | null;
@@ -51,11 +54,14 @@ export function composeRuntime(
   platform: PlatformServices,
   isAndroidPushConfigured: boolean,
 ): Runtime {
-  const { secureStorage, device, legacyRegistration: legacy, push } = platform;
+  const { secureStorage, deviceCache, device, legacyRegistration: legacy, push } = platform;
   const store = new SessionStore(secureStorage);
+  const keptInboxes = new KeptInboxes(deviceCache);
 
-  // So an inbox that is removed, or that the backend no longer accepts, is not brought back by the migration.
+  // An inbox that is removed, or that the backend no longer accepts, leaves nothing of it on the device, and
+  // the migration does not bring it back.
   async function onDisconnect(session: Session): Promise<void> {
+    await keptInboxes.forget(session);
     if (legacy === null) return;
     for (const entry of acknowledgeable(legacy)) {
       if (entry.id === session.formId) legacy.acknowledge(entry.id, entry.token);
@@ -82,6 +88,7 @@ export function composeRuntime(
     api,
     store,
     registration,
+    keptInboxes,
     async migrate() {
       if (legacy === null) return [];
       // A malformed text fails the whole step and leaves the legacy data as it is.

@@ -1,9 +1,11 @@
 import type { Session } from '../../src/core';
+import { KeptInboxes } from '../../src/inbox';
 import { RegistrationService, SessionStore, type Runtime } from '../../src/registration';
 import { createReceiverController } from '../../src/screens/receiver/controller';
 import type { ScreenSettings } from '../../src/screens/receiver/services';
 import { createFakeApi, registrationOf } from './api';
 import { fakeScreenServices, testScreenSettings } from './screenServices';
+import { FakeDeviceCache } from './deviceCache';
 import { FakeStorage } from './storage';
 
 export const formA = 'aaaaaaaa-0000-4000-8000-00000000000a';
@@ -34,14 +36,33 @@ export async function fakeReceiverScreen(
   const store = new SessionStore(storage);
   for (const session of stored) await store.put(session);
   const api = createFakeApi();
-  const registration = new RegistrationService({ api, store, os: 'android', name: 'test device' });
+  const deviceCache = new FakeDeviceCache();
+  const keptInboxes = new KeptInboxes(deviceCache);
+  const registration = new RegistrationService({
+    api,
+    store,
+    os: 'android',
+    name: 'test device',
+    onDisconnect: (session) => keptInboxes.forget(session),
+  });
   const migrate = jest.fn(async (): Promise<string[]> => []);
-  const runtime: Runtime = { api, store, registration, migrate };
+  const runtime: Runtime = { api, store, registration, keptInboxes, migrate };
   const { services, control } = fakeScreenServices();
   const controller = createReceiverController({
     runtime,
     services,
     settings: { ...testScreenSettings, ...settings },
   });
-  return { controller, api, store, storage, registration, migrate, runtime, services, control };
+  return {
+    controller,
+    api,
+    store,
+    storage,
+    deviceCache,
+    registration,
+    migrate,
+    runtime,
+    services,
+    control,
+  };
 }

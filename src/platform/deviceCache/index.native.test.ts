@@ -85,7 +85,7 @@ describe('device cache on the phones', () => {
 
   it('seals each text into a file of the app documents, with a key kept in the keychain only', async () => {
     await deviceCache.write(name, kept);
-    const [[path, stored]] = [...mockFiles];
+    const [path, stored] = [...mockFiles][0]!;
     expect(path).toBe(`file:///documents/velmora-device-cache/${encodeURIComponent(name)}`);
     expect(new TextDecoder().decode(stored)).not.toContain('Hanako');
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('velmora.device-cache.key.v1', expect.any(String), {
