@@ -72,3 +72,8 @@ export function groupTitles(rows: readonly Inquiry[]): (index: number) => string
     return index > 0 && headingAt(index - 1) === heading ? null : heading;
   };
 }
+
+/** When kept rows were read: the time as the list shows it, with the date once it is not today. */
+export function keptTime(readAt: string): string {
+  return isSameDay(new Date(readAt), new Date()) ? time(readAt) : date(readAt);
+}

@@ -5,6 +5,7 @@ import type { ScreenServices, ScreenSettings } from '../services';
 import type { ScreenContext, ScreenOperations, ScreenRefs } from './context';
 import { createDetailActions } from './detailActions';
 import { createEventSources } from './eventSources';
+import { createKeptInbox } from './keptInbox';
 import { createLifecycle } from './lifecycle';
 import { createListPlaceholders } from './listPlaceholders';
 import { createOverlays } from './overlays';
@@ -75,6 +76,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const lifecycle = createLifecycle(context);
   const push = createPush(context);
   const routeLoading = createRouteLoading(context);
+  const keptInbox = createKeptInbox(context);
   const scannerSession = createScannerSession(context);
   const registrationCheck = createRegistrationCheck(context);
   const overlays = createOverlays(context);
@@ -113,6 +115,8 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     updateInquiryStatus: routeLoading.updateInquiryStatus,
     openScanner: scannerSession.openScanner,
     closeScanner: scannerSession.closeScanner,
+    keepFirstPage: keptInbox.keepFirstPage,
+    forgetKept: keptInbox.forgetKept,
   } satisfies ScreenOperations);
 
   // Reactions start work (loads, checks, listeners); once the screen has gone away, late outcomes start none.
@@ -122,6 +126,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
       if (refs.isMounted) reaction(previous, next);
     };
   store.addReaction(whileShown(lifecycle.react));
+  store.addReaction(whileShown(keptInbox.react));
   store.addReaction(whileShown(routeLoading.react));
   store.addReaction(whileShown(registrationCheck.react));
   store.addReaction(whileShown(events.react));

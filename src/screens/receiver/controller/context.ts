@@ -1,4 +1,4 @@
-import type { InquiryStatus, Session } from '../../../core';
+import type { Form, Inquiry, InquiryStatus, Session } from '../../../core';
 import type { InquirySearchSession, Route, RowsTransformation, StatusWriteQueue } from '../../../inbox';
 import type { Runtime } from '../../../registration';
 import type { ControlHandle } from '../../../platform/accessibility/types';
@@ -40,6 +40,10 @@ export type ScreenOperations = {
   updateInquiryStatus(session: Session, inquiryId: string, status: InquiryStatus): void;
   openScanner(): void;
   closeScanner(): void;
+  /** A fresh first page of the receiver's inbox, to keep on the device. */
+  keepFirstPage(session: Session, form: Form, rows: readonly Inquiry[]): void;
+  /** Drops the receiver's kept inbox, here and on the device. */
+  forgetKept(session: Session): void;
 };
 
 /** What every mechanism of the screen is built with. */

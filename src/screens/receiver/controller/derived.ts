@@ -1,5 +1,6 @@
+import { createInquiryMatcher } from '../../../backend';
 import type { Inquiry, InquiryStatus, Session } from '../../../core';
-import type { Route } from '../../../inbox';
+import type { KeptInbox, Route } from '../../../inbox';
 import { inboxKey, inquiryStatusKey } from '../keys';
 import type { Criteria, InboxEntry, ReceiverSnapshot, ReceiverState } from './state';
 
@@ -57,8 +58,31 @@ export function isSearchNeeded(state: ReceiverState): boolean {
   return !inbox || inbox.more;
 }
 
+/**
+ * The kept first page that stands in for the receiver's inbox, and for the detail pages above it, while
+ * that inbox has no loaded list. The trash is never kept.
+ */
+export function keptStandIn(state: ReceiverState, route: Route): KeptInbox | null {
+  const receiver = receiverOf(state, route);
+  if (!receiver || route.kind === 'home' || route.trashed) return null;
+  if (state.inboxes.has(inboxKey(receiver, false))) return null;
+  return state.keptInboxes.get(receiver.sessionId) ?? null;
+}
+
+/** The kept record of a detail route's inquiry, while the kept rows stand in for its inbox. */
+export function keptInquiry(state: ReceiverState, route: Route): Inquiry | null {
+  if (route.kind !== 'detail') return null;
+  return keptStandIn(state, route)?.rows.find((row) => row.id === route.inquiryId) ?? null;
+}
+
+/** The kept rows that match the query, searched on the device: the server is not asked. */
+export function keptMatches(state: ReceiverState, kept: KeptInbox): readonly Inquiry[] {
+  const query = searchQuery(state);
+  return query === '' ? kept.rows : kept.rows.filter(createInquiryMatcher({ query, status: null }));
+}
+
 export function isSearchActive(state: ReceiverState): boolean {
-  return isPlainInbox(state.route) && isSearchNeeded(state);
+  return isPlainInbox(state.route) && isSearchNeeded(state) && keptStandIn(state, state.route) === null;
 }
 
 /** The pending status of a row if one is being written, else its own. */
@@ -96,7 +120,12 @@ export function listRows(snapshot: ReceiverSnapshot, list: InboxRoute): readonly
 /** The rows the top list shows: search results or the cached list, filtered on the plain inbox. */
 export function shownRows(snapshot: ReceiverSnapshot): readonly Inquiry[] {
   const receiver = currentReceiver(snapshot);
-  const rows = isSearchActive(snapshot) ? snapshot.search.rows : (currentInbox(snapshot)?.rows ?? []);
+  const kept = keptStandIn(snapshot, snapshot.route);
+  const rows = kept
+    ? keptMatches(snapshot, kept)
+    : isSearchActive(snapshot)
+      ? snapshot.search.rows
+      : (currentInbox(snapshot)?.rows ?? []);
   return rowsWithStatus(
     snapshot,
     receiver,

@@ -10,13 +10,15 @@ import {
 import type { Route } from '../../../inbox';
 import { inquiryStatusKey, trashExplanation } from '../keys';
 import type { ScreenContext } from './context';
-import { currentReceiver, shownStatus } from './derived';
+import { currentReceiver, keptInquiry, shownStatus } from './derived';
 import type { ActionScope, ReceiverState } from './state';
 
 /** The inquiry a detail page shows: the loaded one, only while it is the route's. */
 export function shownInquiry(state: ReceiverState, route: Route): Inquiry | null {
   const inquiry = state.detailInquiry;
-  if (route.kind !== 'detail' || !inquiry) return null;
+  if (route.kind !== 'detail') return null;
+  // Until the inquiry is read, the kept record shows it while the kept rows stand in for the inbox.
+  if (!inquiry) return keptInquiry(state, route);
   return inquiry.id === route.inquiryId && inquiry.form_id === route.formId ? inquiry : null;
 }
 

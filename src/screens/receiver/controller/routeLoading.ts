@@ -146,12 +146,15 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
           const ids = new Set(rows.map((row) => row.id));
           return {
             currentForm: form,
+            isOffline: false,
             inboxes: withEntry(current.inboxes, listKey, { form, rows, more: pages.more }),
             ...(isSearchActive(current)
               ? {}
               : { selectedIds: current.selectedIds.filter((id) => ids.has(id)) }),
           };
         });
+        const entry = store.state.inboxes.get(listKey);
+        if (!route.trashed && entry) screen.keepFirstPage(receiver, form, entry.rows);
       } else if (route.kind === 'detail') {
         const [form, inquiry] = await Promise.all([
           api.form(receiver),
@@ -160,13 +163,16 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
         if (!isLatest()) return;
         store.update({
           currentForm: form,
+          isOffline: false,
           detailInquiry: withStatusOverride(receiver, inquiry, version),
         });
       }
     } catch (failure) {
       if (!isLatest()) return;
-      store.update({ routeError: userMessage(failure) });
+      // A read that failed for want of a connection: the kept inbox says it is offline.
+      store.update({ routeError: userMessage(failure), isOffline: isReceiverError(failure, 'NETWORK') });
       if (isReceiverError(failure, 'INVALID_TOKEN')) {
+        screen.forgetKept(receiver);
         store.update((current) => {
           const inboxes = new Map(current.inboxes);
           for (const trashed of [false, true]) {
@@ -198,6 +204,7 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
         ...wanted.map((trashed) => api.list(receiver, trashed, 0)),
       ]);
       if (run !== baseLoadRun || !refs.isMounted) return;
+      let freshInbox: readonly Inquiry[] | null = null;
       store.update((state) => {
         let inboxes: Map<string, InboxEntry> | null = null;
         wanted.forEach((trashed, index) => {
@@ -205,14 +212,17 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
           if (state.inboxes.has(key)) return;
           const page = pages[index] ?? [];
           refs.inboxRevisions.set(key, revision);
+          const rows = page.map((row) => withStatusOverride(receiver, row, version));
+          if (!trashed) freshInbox = rows;
           inboxes = withEntry(inboxes ?? state.inboxes, key, {
             form,
-            rows: page.map((row) => withStatusOverride(receiver, row, version)),
+            rows,
             more: page.length === INQUIRY_PAGE_SIZE,
           });
         });
         return inboxes ? { inboxes } : {};
       });
+      if (freshInbox) screen.keepFirstPage(receiver, form, freshInbox);
     } catch {
       // The lower pages stay empty; the page in front is unaffected.
     }

@@ -1,5 +1,5 @@
 import type { Form, Inquiry, InquiryStatus, Session } from '../../../core';
-import type { InquirySearchView, Route } from '../../../inbox';
+import type { InquirySearchView, KeptInbox, Route } from '../../../inbox';
 import type { PushStatus } from '../../../notifications';
 
 /** One cached list: the form read with it, the rows shown in list order, and whether more may follow. */
@@ -40,6 +40,10 @@ export type ReceiverState = {
   readonly migrationNotice: string;
   /** inboxKey → cached list. */
   readonly inboxes: ReadonlyMap<string, InboxEntry>;
+  /** sessionId → the inbox's first page as last read, kept on the device; shown until a fresh read. */
+  readonly keptInboxes: ReadonlyMap<string, KeptInbox>;
+  /** The last load of the route failed for want of a connection. */
+  readonly isOffline: boolean;
   readonly currentForm: Form | null;
   readonly detailInquiry: Inquiry | null;
   readonly routeLoading: boolean;
@@ -82,6 +86,8 @@ export function initialReceiverState(): ReceiverState {
     startupError: '',
     migrationNotice: '',
     inboxes: new Map(),
+    keptInboxes: new Map(),
+    isOffline: false,
     currentForm: null,
     detailInquiry: null,
     routeLoading: false,

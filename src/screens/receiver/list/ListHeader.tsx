@@ -9,6 +9,7 @@ import type { ReceiverController } from '../controller/ReceiverController';
 import type { ReceiverSnapshot } from '../controller/state';
 import { inquiryCount, searchFieldId } from '../keys';
 import type { PageValues } from '../pages/pageValues';
+import { KeptBanner } from './KeptBanner';
 import { selectionBox } from './selectionBox';
 
 export type { InboxRoute } from '../controller/derived';
@@ -103,6 +104,21 @@ function ListHeader({ route, isTop, isBesideDetail, values, snapshot, controller
         </View>
         {selectingHere && <SelectAll values={values} snapshot={snapshot} controller={controller} />}
       </View>
+      {values.kept && (
+        <KeptBanner
+          readAt={values.kept.readAt}
+          isOffline={isTop && snapshot.isOffline}
+          retry={controller.bumpRevision}
+        />
+      )}
+      {values.kept && (values.typedQuery.trim() !== '' || values.statusFilter !== null) && (
+        <Text style={styles.subtitle}>
+          {text(
+            'この端末に保存された内容だけを検索しています',
+            'Searching only the inquiries kept on this device',
+          )}
+        </Text>
+      )}
       {snapshot.migrationNotice !== '' && (
         <ErrorBox message={snapshot.migrationNotice} retry={() => void controller.startup()} />
       )}

@@ -28,7 +28,8 @@ import {
 } from '../../../core';
 import { StatusControl } from '../../controls';
 import { Button, ErrorBox, Heading, Icon, makeStyles, PressFeedback, useReceiverTheme } from '../../kit';
-import { receiverOf, shownStatus } from '../controller/derived';
+import { keptStandIn, receiverOf, shownStatus } from '../controller/derived';
+import { KeptBanner } from '../list/KeptBanner';
 import { callLink, detailPhone, detailReceiverName, shownInquiry } from '../controller/detailActions';
 import { date } from '../format';
 import { InquiryActions } from './InquiryActions';
@@ -66,7 +67,10 @@ export function DetailPage(props: PageProps) {
           inquiryText(inquiry, {
             receiverName,
             receivedAt: date(inquiry.created_at),
-            fields: displayFields(inquiry, snapshot.currentForm),
+            fields: displayFields(
+              inquiry,
+              snapshot.currentForm ?? keptStandIn(snapshot, route)?.form ?? null,
+            ),
             status: shownStatus(snapshot, receiver, inquiry),
           })
         }
@@ -183,9 +187,12 @@ function DetailBody({
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const { busy, routeError } = snapshot;
+  // The inquiry shown from the kept inbox, until it is read.
+  const kept = inquiry !== null && inquiry !== snapshot.detailInquiry ? keptStandIn(snapshot, route) : null;
+  const isOffline = kept !== null && snapshot.isOffline;
   const isTrashed = inquiry !== null && inquiry.deleted_at !== null;
   const hasReplyBar = receiver !== null && inquiry !== null && hasReply(inquiry);
-  const { fields, attachments, content } = useFieldsOf(inquiry, snapshot.currentForm);
+  const { fields, attachments, content } = useFieldsOf(inquiry, snapshot.currentForm ?? kept?.form ?? null);
   const drawn = useFieldsDrawn(inquiry?.id ?? null, fields.length);
   const openAttachment = useCallback(
     (attachment: Attachment) => void controller.openAttachment(attachment),
@@ -209,7 +216,8 @@ function DetailBody({
           />
         }
       >
-        {routeError !== '' && <ErrorBox message={routeError} retry={controller.bumpRevision} />}
+        {kept && <KeptBanner readAt={kept.readAt} isOffline={isOffline} retry={controller.bumpRevision} />}
+        {routeError !== '' && !isOffline && <ErrorBox message={routeError} retry={controller.bumpRevision} />}
         {snapshot.routeLoading && inquiry === null && routeError === '' && (
           <ActivityIndicator
             accessibilityLabel={text('読み込み中', 'Loading')}

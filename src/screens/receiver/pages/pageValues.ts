@@ -1,8 +1,10 @@
 import { text, type Inquiry, type InquiryStatus, type Session } from '../../../core';
-import type { Route } from '../../../inbox';
+import type { KeptInbox, Route } from '../../../inbox';
 import {
   activeCriteria,
   isSearchNeeded,
+  keptMatches,
+  keptStandIn,
   receiverOf,
   rowsWithStatus,
   searchQuery,
@@ -15,6 +17,8 @@ import { inboxKey } from '../keys';
 export type PageValues = {
   readonly receiver: Session | null;
   readonly inbox: InboxEntry | null;
+  /** The inbox as last read, shown from the device while the inbox has no loaded list. */
+  readonly kept: KeptInbox | null;
   /** An inbox route that is not the trash. */
   readonly isPlain: boolean;
   /** The page shows the search session's results. */
@@ -52,13 +56,16 @@ export function pageValues(route: Route, isTop: boolean, snapshot: ReceiverSnaps
       ? (snapshot.inboxes.get(inboxKey(receiver, route.trashed)) ?? null)
       : null;
   const isPlain = route.kind === 'inbox' && !route.trashed;
-  const searches = isPlain && isSearchNeeded(snapshot);
+  const kept = isPlain ? keptStandIn(snapshot, route) : null;
+  // Over kept rows the search runs on the device alone.
+  const searches = isPlain && kept === null && isSearchNeeded(snapshot);
   const query = searchQuery(snapshot);
   const filter = statusFilter(snapshot);
-  const listed = searches ? search.rows : (inbox?.rows ?? []);
+  const listed = kept ? keptMatches(snapshot, kept) : searches ? search.rows : (inbox?.rows ?? []);
   return {
     receiver,
     inbox,
+    kept,
     isPlain,
     searches,
     isFiltered: query !== '' || (filter !== null && filter !== 'open'),
@@ -66,6 +73,7 @@ export function pageValues(route: Route, isTop: boolean, snapshot: ReceiverSnaps
     statusFilter: filter,
     receiverName:
       inbox?.form.title ??
+      kept?.form.title ??
       (isTop ? snapshot.currentForm?.title : undefined) ??
       receiver?.formName ??
       text('受信先', 'Inbox'),
@@ -76,11 +84,12 @@ export function pageValues(route: Route, isTop: boolean, snapshot: ReceiverSnaps
       : isTop
         ? snapshot.routeLoading
         : route.kind === 'inbox' && inbox === null,
-    ready: searches ? search.ready : inbox !== null,
+    ready: searches ? search.ready : inbox !== null || kept !== null,
     more: searches ? search.more : (inbox?.more ?? false),
     paging: isTop && (searches ? search.paging : snapshot.pagingMore),
     selectingHere: isTop && snapshot.selecting,
-    errorText: isTop ? (searches ? search.error : snapshot.routeError) : '',
+    // Offline, the kept rows' banner says so and offers the retry in place of the error.
+    errorText: isTop && !(kept && snapshot.isOffline) ? (searches ? search.error : snapshot.routeError) : '',
     showsBack: showsBack(route, snapshot.receivers.length),
   };
 }
