@@ -34,7 +34,7 @@ export function createKeptInbox({ store, refs, runtime }: ScreenContext) {
     const { sessionId } = session;
     const generation = generations.get(sessionId) ?? 0;
     const kept = await keptInboxes.read(session);
-    if (!refs.isMounted || kept === null || generations.get(sessionId) !== generation) return;
+    if (!refs.isMounted || kept === null || (generations.get(sessionId) ?? 0) !== generation) return;
     if (!store.state.receivers.some((receiver) => receiver.sessionId === sessionId)) return;
     store.update((state) => ({ keptInboxes: withKept(state.keptInboxes, sessionId, kept) }));
   }
