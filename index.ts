@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 
+import { demoMode } from './src/config';
 import { syncSystemLanguage } from './src/core';
 import { deviceLocales } from './src/platform/localization';
+import { offlineShell } from './src/platform/offlineShell';
 import { presentNotificationsInForeground } from './src/runtime';
 import App from './src/App';
 
@@ -9,4 +11,6 @@ import App from './src/App';
 // the device's language.
 presentNotificationsInForeground();
 syncSystemLanguage(deviceLocales);
+// The live build opens offline; the preview and the development server keep no files.
+if (!demoMode && !__DEV__) offlineShell.register();
 registerRootComponent(App);

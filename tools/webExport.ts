@@ -42,11 +42,29 @@ export function exportWebBuild(settings: BuildSettings, folder: string, cacheNam
   const output: Buffer[] = [];
   child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
   child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-  return new Promise((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     child.once('error', reject);
     child.once('close', (code) => {
       if (code === 0) resolve();
       else reject(new Error(`expo export failed (exit ${code}):\n${Buffer.concat(output).toString()}`));
+    });
+  }).then(() => buildServiceWorker(folder));
+}
+
+/** The export's service worker, which keeps the app's own files for opening offline. */
+function buildServiceWorker(folder: string): Promise<void> {
+  const child = spawn(process.execPath, [join(projectRoot, 'scripts', 'buildServiceWorker.mjs'), folder], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const output: Buffer[] = [];
+  child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code) => {
+      if (code === 0) resolve();
+      else
+        reject(new Error(`service worker build failed (exit ${code}):\n${Buffer.concat(output).toString()}`));
     });
   });
 }
