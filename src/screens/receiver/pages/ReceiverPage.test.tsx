@@ -390,3 +390,45 @@ describe('inbox list on the controller', () => {
     expect(rowsDrawn.mock.calls.filter(([, , drawn]) => firstIds.has(drawn.id))).toEqual([]);
   });
 });
+
+describe('kept inbox', () => {
+  const readAt = new Date(new Date().setHours(8, 5, 0, 0)).toISOString();
+  const kept = new Map([
+    [receiver.sessionId, { form: { id: formA, title: 'Contact us' }, rows: [row(1)], readAt }],
+  ]);
+
+  it.each([
+    ['while the first read runs', { routeLoading: true }, 'Showing inquiries from {time}', false],
+    [
+      'offline, in place of the network error',
+      { isOffline: true, routeError: "Couldn't connect. Check your internet connection and try again." },
+      'Offline. Showing inquiries from {time}',
+      true,
+    ],
+    [
+      'after another error, which shows as before',
+      { routeError: "Couldn't reach the server. Please try again in a moment." },
+      'Showing inquiries from {time}',
+      true,
+    ],
+  ])('shows its rows under the banner %s', async (_case, patch, banner, hasRetry) => {
+    await renderPage(snapshotOf({ keptInboxes: kept, ...patch }));
+    expect(screen.getByText(banner.replace('{time}', format.time(readAt)))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sender 1, Replied' })).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't connect. Check your internet connection and try again.")).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Try again' })).toHaveLength(hasRetry ? 1 : 0);
+  });
+
+  it('gives way to the loaded list', async () => {
+    await renderPage(snapshotOf({ keptInboxes: kept, inboxes: listed([row(2)]) }));
+    expect(screen.queryByText(/Showing inquiries from/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sender 2, Replied' })).toBeOnTheScreen();
+  });
+
+  it('says that a search looks only at the kept rows', async () => {
+    const criteria = { sessionId: receiver.sessionId, query: 'nothing like it', status: null };
+    await renderPage(snapshotOf({ keptInboxes: kept, criteria }));
+    expect(screen.getByText('Searching only the inquiries kept on this device')).toBeOnTheScreen();
+    expect(screen.getByText('No matching inquiries')).toBeOnTheScreen();
+  });
+});
