@@ -4,9 +4,10 @@ import { FakeLegacyRegistration } from '../../test/fakes/legacyRegistration';
 import { FakePushService } from '../../test/fakes/push';
 import { FakeDeviceCache } from '../../test/fakes/deviceCache';
 import { FakeSecureStorage } from '../../test/fakes/secureStorage';
-import { receiverErrors, setAppLanguage } from '../core';
+import { receiverErrors, setAppLanguage, type Session } from '../core';
 import type { DeviceInfo } from '../platform/device/types';
 import { composeRuntime, createRuntime, type PlatformServices } from './runtime';
+import type { Runtime } from './types';
 
 const formA = 'aaaaaaaa-0000-4000-8000-00000000000a';
 const formB = 'bbbbbbbb-0000-4000-8000-00000000000b';
@@ -23,6 +24,7 @@ type Setup = {
   legacy: FakeLegacyRegistration;
   push: FakePushService;
   platform: PlatformServices;
+  deviceCache: FakeDeviceCache;
 };
 
 function setup(
@@ -40,9 +42,10 @@ function setup(
   );
   const legacy = new FakeLegacyRegistration(options.legacy === undefined ? legacyText : options.legacy);
   const push = new FakePushService();
+  const deviceCache = new FakeDeviceCache();
   const platform: PlatformServices = {
     secureStorage: new FakeSecureStorage(),
-    deviceCache: new FakeDeviceCache(),
+    deviceCache,
     device: fakeDevice(options.device),
     legacyRegistration: options.hasLegacy === false ? null : legacy,
     push,
@@ -52,6 +55,7 @@ function setup(
     legacy,
     push,
     platform,
+    deviceCache,
     runtime: composeRuntime(api, platform, options.pushConfigured ?? true),
   };
 }
@@ -174,6 +178,26 @@ describe('device identity', () => {
 });
 
 describe('disconnect hook', () => {
+  it.each([
+    [
+      'removed from the device',
+      (runtime: Runtime, session: Session) => runtime.registration.disconnect(session),
+    ],
+    ['no longer accepted by the backend', (runtime: Runtime) => runtime.registration.refresh()],
+  ])('deletes the kept inbox of a receiver %s', async (_case, end) => {
+    const { api, deviceCache, runtime } = setup({ legacy: null });
+    api.register.mockResolvedValue(registrationOf(formA, 'c'));
+    const session = await runtime.registration.enroll(`velmora://form/${formA}?token=${tokenA}`);
+    await runtime.keptInboxes.keep(session, {
+      form: { id: formA, title: 'A' },
+      rows: [],
+      readAt: '2026-12-25T09:00:00.000Z',
+    });
+    api.form.mockRejectedValue(receiverErrors.invalidToken());
+    await end(runtime, session);
+    expect(deviceCache.values.size).toBe(0);
+  });
+
   it('acknowledges the legacy entry of a removed inbox, so the next migration does not enrol it again', async () => {
     const { api, legacy, runtime } = setup();
     await runtime.migrate();
