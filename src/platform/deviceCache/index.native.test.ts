@@ -78,7 +78,7 @@ jest.mock('expo-crypto', () => {
 });
 
 const name = 'velmora.kept-inbox.11111111-0000-4000-8000-000000000000.v1';
-const kept = JSON.stringify({ rows: [{ customer_name: 'Hanako Sato' }] });
+const kept = JSON.stringify({ rows: [{ customer_name: 'Hanako Sato', content: 'お問い合わせ' }] });
 
 describe('device cache on the phones', () => {
   beforeEach(() => mockFiles.clear());

@@ -12,7 +12,13 @@ const keyOptions: SecureStore.SecureStoreOptions = {
 };
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
+
+/** UTF-8 bytes as text, without TextDecoder, which the phones' engine may lack; throws on invalid bytes. */
+function utf8Text(bytes: Uint8Array): string {
+  let escaped = '';
+  for (const byte of bytes) escaped += `%${byte.toString(16).padStart(2, '0')}`;
+  return decodeURIComponent(escaped);
+}
 
 let pendingKey: Promise<AESEncryptionKey> | null = null;
 
@@ -50,7 +56,7 @@ export const deviceCache: DeviceCache = {
         output: 'bytes',
         additionalData: encoder.encode(name),
       });
-      return decoder.decode(plain);
+      return utf8Text(plain);
     } catch {
       // Sealed under another key or damaged: no one can open it any more.
       return null;
