@@ -159,6 +159,17 @@ test('with the app origin offline too, the installed app opens from its service 
   await page.reload();
   await expect(senderRow(page, t, named)).toBeVisible();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // It keeps the app's own files only: no backend answer, no attachment link, nothing with a token.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  const origin = new URL(page.url()).origin;
+  expect(cached.some((url) => new URL(url).pathname.endsWith('.wasm'))).toBe(true);
+  expect(cached.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
 
   // The backend's origins are routed to the local backend, which going offline does not stop.
   await refuseBackend(page);
