@@ -1,6 +1,7 @@
 import type { Form, Inquiry, Session } from '../../../core';
 import { INQUIRY_PAGE_SIZE, type KeptInbox } from '../../../inbox';
 import type { ScreenContext } from './context';
+import type { ReceiverState } from './state';
 
 function ignore(): void {}
 
@@ -59,7 +60,7 @@ export function createKeptInbox({ store, refs, runtime }: ScreenContext) {
     keptInboxes.forget(session).catch(ignore);
   }
 
-  function react(previous: { receivers: readonly Session[] }, next: { receivers: readonly Session[] }) {
+  function react(previous: ReceiverState, next: ReceiverState): void {
     if (previous.receivers === next.receivers) return;
     for (const session of next.receivers) {
       if (asked.has(session.sessionId)) continue;
