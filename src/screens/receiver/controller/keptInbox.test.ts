@@ -90,8 +90,9 @@ describe('the kept inbox', () => {
     await flushPromises();
     slowDevice.resolve();
     await flushPromises();
-    const { keptInboxes } = screen.controller.getSnapshot();
-    expect(keptInboxes.get(a.sessionId)?.rows).toEqual(freshRows);
+    const snapshot = screen.controller.getSnapshot();
+    expect(snapshot.keptInboxes.has(a.sessionId)).toBe(false);
+    expect(shownRows(snapshot)).toEqual(freshRows);
   });
 
   it('opens a kept inquiry offline; its status change fails with the message and nothing is queued', async () => {

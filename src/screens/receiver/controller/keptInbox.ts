@@ -18,8 +18,9 @@ function withKept(
 
 /**
  * The inboxes as last read, kept on the device: read once per receiver as soon as the receivers are
- * known, so they show before the network answers; replaced by every fresh first page; dropped with the
- * receiver. A device read that a fresh page overtook is dropped, so an older page never comes back.
+ * known, so they show before the network answers; replaced on the device by every fresh first page, which
+ * the screen shows instead; dropped with the receiver. A device read that a fresh page overtook is
+ * dropped, so an older page never comes back.
  */
 export function createKeptInbox({ store, refs, runtime }: ScreenContext) {
   const { keptInboxes } = runtime;
@@ -40,7 +41,10 @@ export function createKeptInbox({ store, refs, runtime }: ScreenContext) {
     store.update((state) => ({ keptInboxes: withKept(state.keptInboxes, sessionId, kept) }));
   }
 
-  /** A first page of the receiver's inbox was read: it becomes the kept one, here and on the device. */
+  /**
+   * A first page of the receiver's inbox was read: it becomes the kept one on the device. The screen
+   * shows the loaded list from now on, so it lets go of the kept one (only then is there a change to draw).
+   */
   function keepFirstPage(session: Session, form: Form, rows: readonly Inquiry[]): void {
     nextGeneration(session.sessionId);
     const kept: KeptInbox = {
@@ -48,7 +52,9 @@ export function createKeptInbox({ store, refs, runtime }: ScreenContext) {
       rows: rows.slice(0, INQUIRY_PAGE_SIZE),
       readAt: new Date().toISOString(),
     };
-    store.update((state) => ({ keptInboxes: withKept(state.keptInboxes, session.sessionId, kept) }));
+    if (store.state.keptInboxes.has(session.sessionId)) {
+      store.update((state) => ({ keptInboxes: withKept(state.keptInboxes, session.sessionId, null) }));
+    }
     // Keeping is a convenience: a device that cannot keep shows the inbox as before.
     keptInboxes.keep(session, kept).catch(ignore);
   }
@@ -56,7 +62,9 @@ export function createKeptInbox({ store, refs, runtime }: ScreenContext) {
   /** The backend no longer accepts the receiver: nothing of its inbox stays on the device. */
   function forgetKept(session: Session): void {
     nextGeneration(session.sessionId);
-    store.update((state) => ({ keptInboxes: withKept(state.keptInboxes, session.sessionId, null) }));
+    if (store.state.keptInboxes.has(session.sessionId)) {
+      store.update((state) => ({ keptInboxes: withKept(state.keptInboxes, session.sessionId, null) }));
+    }
     keptInboxes.forget(session).catch(ignore);
   }
 
