@@ -4,12 +4,19 @@
 // offline too, the installed app still opens from its service worker.
 import type { Page } from '@playwright/test';
 
-import { appLocales, expect, test, type LocalBackendFixture } from '../fixtures';
+import {
+  appLocales,
+  expect,
+  expectNoSeriousA11yViolations,
+  test,
+  type LocalBackendFixture,
+} from '../fixtures';
 import {
   addInboxByLink,
   appTexts,
   dialog,
   inquiryRows,
+  rowCalled,
   storedInquiries,
   storedInquiry,
   type AppTexts,
@@ -105,6 +112,7 @@ for (const locale of appLocales) {
         await expect(page.getByText(offlineBanner[locale])).toBeVisible();
         await expect(senderRow(page, t, open)).toBeVisible();
         await expect(page.getByText(t.network, { exact: true })).toHaveCount(0);
+        await expectNoSeriousA11yViolations(page);
       });
 
       await test.step('a kept inquiry opens, and its status change fails with the message', async () => {
@@ -125,7 +133,7 @@ for (const locale of appLocales) {
         await page.getByRole('button', { name: t.tryAgain, exact: true }).click();
         await expect(page.getByText(keptBanner[locale])).toHaveCount(0);
         await expect(senderRow(page, t, open)).toHaveAccessibleName(
-          t.rowName(open.customer_name!, t.status.open),
+          rowCalled(t, t.rowName(open.customer_name!, t.status.open)),
         );
         // Nothing was queued while offline: the status the backend holds is still the one read.
         expect((await storedInquiry(localBackend, open.id)).status).toBe('open');

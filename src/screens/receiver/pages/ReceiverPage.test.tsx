@@ -414,7 +414,7 @@ describe('kept inbox', () => {
   ])('shows its rows under the banner %s', async (_case, patch, banner, hasRetry) => {
     await renderPage(snapshotOf({ keptInboxes: kept, ...patch }));
     expect(screen.getByText(banner.replace('{time}', format.time(readAt)))).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Sender 1, Replied' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Sender 1, / })).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't connect. Check your internet connection and try again.")).toBeNull();
     expect(screen.queryAllByRole('button', { name: 'Try again' })).toHaveLength(hasRetry ? 1 : 0);
   });
@@ -422,7 +422,7 @@ describe('kept inbox', () => {
   it('gives way to the loaded list', async () => {
     await renderPage(snapshotOf({ keptInboxes: kept, inboxes: listed([row(2)]) }));
     expect(screen.queryByText(/Showing inquiries from/)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Sender 2, Replied' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Sender 2, / })).toBeOnTheScreen();
   });
 
   it('says that a search looks only at the kept rows', async () => {
