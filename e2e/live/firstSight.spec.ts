@@ -20,6 +20,9 @@ for (const locale of appLocales) {
       await page.goto('/');
       await addInboxByLink(page, t, localBackend);
       localBackend.backend.faults.delayMs = Infinity;
+      // Without the inbox kept from that read, as on a first start: kept rows would show at once instead.
+      // The deletion completes once the reload has closed the page's connection to the database.
+      await page.evaluate(() => void indexedDB.deleteDatabase('velmora.device-cache'));
       await page.reload();
       await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
       const placeholders = page.getByTestId('placeholder-rows');
