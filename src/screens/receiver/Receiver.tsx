@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { routeKey, receiverPages } from '../../inbox';
 import type { Runtime } from '../../registration';
@@ -30,6 +30,7 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
   );
   const layout = useResponsiveLayout();
   useShortcutKeys(controller, services.keyboard, layout.isWide);
+  useEffect(() => controller.setWide(layout.isWide), [controller, layout.isWide]);
   // The same pages either way; a wide window lays the list and the open inquiry side by side.
   const panes = layout.isWide ? paneKeys(snapshot.route) : null;
   const pages = receiverPages(snapshot.route, snapshot.receivers.length);

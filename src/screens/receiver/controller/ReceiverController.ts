@@ -198,8 +198,8 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     closeConfirmation: overlays.closeConfirmation,
     closeKeys: overlays.closeKeys,
     handleKey: shortcuts.handleKey,
-    /** On two panes, the list's own controls act on the list: the inquiry open beside it closes first. */
-    closeDetail: shortcuts.closeDetail,
+    /** Whether the window is wide enough for the list to stay in reach beside an open inquiry. */
+    setWide: (isWide: boolean) => store.update({ isWide }),
     openDeviceSettings: overlays.openDeviceSettings,
     openPrivacyPolicy: overlays.openPrivacyPolicy,
     exitSelection: overlays.exitSelection,

@@ -81,8 +81,16 @@ export function keptMatches(state: ReceiverState, kept: KeptInbox): readonly Inq
   return query === '' ? kept.rows : kept.rows.filter(createInquiryMatcher({ query, status: null }));
 }
 
+/** The list the user can act on: the one in front, or on two panes the one beside the open inquiry. */
+export function listInReach(state: ReceiverState): InboxRoute | null {
+  const { route } = state;
+  if (route.kind === 'inbox') return route;
+  return route.kind === 'detail' && state.isWide ? listRouteOf(route) : null;
+}
+
 export function isSearchActive(state: ReceiverState): boolean {
-  return isPlainInbox(state.route) && isSearchNeeded(state) && keptStandIn(state, state.route) === null;
+  const list = listInReach(state);
+  return list !== null && isPlainInbox(list) && isSearchNeeded(state) && keptStandIn(state, list) === null;
 }
 
 /** The pending status of a row if one is being written, else its own. */
@@ -117,19 +125,16 @@ export function listRows(snapshot: ReceiverSnapshot, list: InboxRoute): readonly
   return rowsWithStatus(snapshot, receiver, rows, list.trashed ? null : statusFilter(snapshot));
 }
 
-/** The rows the top list shows: search results or the cached list, filtered on the plain inbox. */
+/** The rows the list in reach shows: search results or the cached list, filtered on the plain inbox. */
 export function shownRows(snapshot: ReceiverSnapshot): readonly Inquiry[] {
+  const list = listInReach(snapshot);
   const receiver = currentReceiver(snapshot);
-  const kept = keptStandIn(snapshot, snapshot.route);
+  if (!list || !receiver) return [];
+  const kept = keptStandIn(snapshot, list);
   const rows = kept
     ? keptMatches(snapshot, kept)
     : isSearchActive(snapshot)
       ? snapshot.search.rows
-      : (currentInbox(snapshot)?.rows ?? []);
-  return rowsWithStatus(
-    snapshot,
-    receiver,
-    rows,
-    isPlainInbox(snapshot.route) ? statusFilter(snapshot) : null,
-  );
+      : (snapshot.inboxes.get(inboxKey(receiver, list.trashed))?.rows ?? []);
+  return rowsWithStatus(snapshot, receiver, rows, isPlainInbox(list) ? statusFilter(snapshot) : null);
 }

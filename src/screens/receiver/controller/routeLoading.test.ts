@@ -1,6 +1,7 @@
 import { receiverErrors, setAppLanguage, type Inquiry } from '../../../core';
 import { sampleInquiry } from '../../../core/testing';
 import { INQUIRY_PAGE_SIZE } from '../../../inbox';
+import { SEARCH_DELAY_MS } from '../../../inbox/inquirySearch';
 import { deferred, flushPromises } from '../../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, formB, sessionOf } from '../../../../test/fakes/receiverScreen';
 import { inboxKey } from '../keys';
@@ -169,6 +170,49 @@ describe('paging', () => {
     await paging;
     expect(controller.getSnapshot().routeError).toBe('');
     expect(controller.getSnapshot().pagingMore).toBe(false);
+  });
+});
+
+describe('the list beside an open inquiry', () => {
+  const detailOf = (inquiry: Inquiry) =>
+    ({ kind: 'detail', formId: formA, inquiryId: inquiry.id, trashed: false }) as const;
+
+  /** The inbox of a full first page, with its second row open. */
+  async function besideScreen(isWide: boolean) {
+    const screen = await inboxScreen([a], rows(INQUIRY_PAGE_SIZE));
+    screen.api.inquiry.mockResolvedValue(row(1));
+    screen.controller.setWide(isWide);
+    screen.controller.navigate(detailOf(row(1)));
+    await flushPromises();
+    return screen;
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['pages it on two panes', true, INQUIRY_PAGE_SIZE + 5],
+    ['leaves it to the page in front on one pane', false, INQUIRY_PAGE_SIZE],
+  ])('%s', async (_case, isWide, shown) => {
+    const { controller, api } = await besideScreen(isWide);
+    api.list.mockResolvedValueOnce(rows(5, INQUIRY_PAGE_SIZE));
+    await controller.loadMore();
+    expect(controller.getSnapshot().inboxes.get(inboxKey(a, false))?.rows).toHaveLength(shown);
+    expect(controller.getSnapshot().route).toEqual(detailOf(row(1)));
+  });
+
+  it.each([
+    ['searches it on two panes', true, [row(7).id]],
+    ['searches nothing under the inquiry on one pane', false, []],
+  ])('%s, and the inquiry stays open', async (_case, isWide, found) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const { controller, api } = await besideScreen(isWide);
+    api.search.mockResolvedValue([row(7)]);
+    controller.changeCriteria(a.sessionId, { query: 'seven' });
+    await jest.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    await flushPromises();
+    expect(api.search).toHaveBeenCalledTimes(found.length);
+    expect(shownRows(controller.getSnapshot()).map((shown) => shown.id)).toEqual(found);
+    expect(controller.getSnapshot().route).toEqual(detailOf(row(1)));
   });
 });
 

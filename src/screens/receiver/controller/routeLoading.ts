@@ -10,7 +10,14 @@ import {
 } from '../../../inbox';
 import { inboxKey, inquiryStatusKey } from '../keys';
 import type { ScreenContext } from './context';
-import { currentInboxKey, currentReceiver, isSearchActive, searchQuery, statusFilter } from './derived';
+import {
+  currentInboxKey,
+  currentReceiver,
+  isSearchActive,
+  listInReach,
+  searchQuery,
+  statusFilter,
+} from './derived';
 import type { Criteria, InboxEntry, ReceiverState } from './state';
 import { homeRoute } from './state';
 
@@ -234,11 +241,12 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
       if (!refs.isBusy) await search.loadMore();
       return;
     }
-    const { route } = state;
+    // The list in front, or on two panes the one beside the open inquiry.
+    const list = listInReach(state);
     const receiver = currentReceiver(state);
-    const listKey = currentInboxKey(state);
+    const listKey = list && receiver ? inboxKey(receiver, list.trashed) : null;
     const entry = listKey === null ? null : state.inboxes.get(listKey);
-    if (route.kind !== 'inbox' || !receiver || listKey === null || !entry) return;
+    if (!list || !receiver || listKey === null || !entry) return;
     if (refs.isPaging || state.pagingMore || !entry.more || state.routeLoading || refs.isBusy) return;
     const sequence = refs.routeLoadSequence;
     const version = refs.statusVersion;
@@ -246,7 +254,7 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
     refs.isPaging = true;
     store.update({ pagingMore: true });
     try {
-      const page = await api.list(receiver, route.trashed, offset);
+      const page = await api.list(receiver, list.trashed, offset);
       if (sequence !== refs.routeLoadSequence) return;
       const rows = page.map((row) => withStatusOverride(receiver, row, version));
       store.update((current) => {

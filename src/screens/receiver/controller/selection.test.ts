@@ -169,6 +169,37 @@ describe('bulk changes', () => {
     expect(controller.getSnapshot().revision).toBe(revision + 1);
   });
 
+  describe('beside an open inquiry on two panes', () => {
+    const detailOf = (n: number) =>
+      ({ kind: 'detail', formId: formA, inquiryId: row(n).id, trashed: false }) as const;
+
+    it.each([
+      ['among the trashed, closes and leaves the list', 2, { kind: 'inbox', formId: formA, trashed: false }],
+      ['still selected after a failure, stays open', 3, detailOf(3)],
+      ['not selected, stays open', 5, detailOf(5)],
+    ])('the open inquiry, %s', async (_case, open, route) => {
+      const { controller, api } = await listScreen();
+      api.inquiry.mockResolvedValue(row(open));
+      controller.setWide(true);
+      controller.navigate(detailOf(open));
+      await flushPromises();
+      controller.startSelection();
+      controller.toggleAll();
+      controller.toggleSelection(row(5).id);
+      controller.bulkChange();
+      api.trash.mockImplementation(async (_session, id) => {
+        if (id === row(3).id) throw receiverErrors.network();
+      });
+      await controller.runAction(controller.getSnapshot().confirmation!.run);
+      const snapshot = controller.getSnapshot();
+      expect(snapshot.route).toEqual(route);
+      expect(snapshot).toMatchObject({ selecting: true, selectedIds: [3, 4].map((n) => row(n).id) });
+      expect(snapshot.inboxes.get(inboxKey(a, false))?.rows.map((shown) => shown.id)).toEqual(
+        [3, 4, 5].map((n) => row(n).id),
+      );
+    });
+  });
+
   it('leaves caches and selection alone when the route changed during the run', async () => {
     const { controller, api } = await listScreen();
     controller.startSelection(row(1).id);

@@ -3,7 +3,7 @@ import { routeKey } from '../../../inbox';
 import { inquiryCount, trashExplanation } from '../keys';
 import { applyBulk } from './applyBulk';
 import type { ScreenContext } from './context';
-import { currentReceiver, isSearchActive, shownRows } from './derived';
+import { currentReceiver, isSearchActive, listInReach, shownRows } from './derived';
 import type { ReceiverSnapshot } from './state';
 
 function progressText(done: number, total: number): string {
@@ -23,7 +23,7 @@ function resultText(isTrash: boolean, succeeded: number, remaining: number, fail
   return `${done}${rest}\n${userMessage(failure)}`;
 }
 
-/** Selection mode on the list in front, and the bulk trash or restore of the selected rows. */
+/** Selection mode on the list in reach, and the bulk trash or restore of the selected rows. */
 export function createSelection(
   { store, refs, runtime, services, screen }: ScreenContext,
   snapshot: () => ReceiverSnapshot,
@@ -63,15 +63,19 @@ export function createSelection(
   function bulkChange(): void {
     const state = snapshot();
     const receiver = currentReceiver(state);
-    const { route } = state;
-    if (!receiver || route.kind !== 'inbox' || state.selectedIds.length === 0) return;
+    const list = listInReach(state);
+    if (!receiver || !list || state.selectedIds.length === 0) return;
     if (state.pagingMore || state.routeLoading) return;
     if (isSearchActive(state) && (state.search.loading || state.search.paging)) return;
     const shown = new Set(shownRows(state).map((row) => row.id));
     const ids = state.selectedIds.filter((id) => shown.has(id));
     if (ids.length === 0) return;
-    const noted = routeKey(route);
-    const isTrash = route.trashed;
+    const noted = routeKey(list);
+    const isTrash = list.trashed;
+    const inList = () => {
+      const now = listInReach(store.state);
+      return now !== null && routeKey(now) === noted;
+    };
     const k = ids.length;
     const run = async () => {
       store.update({ actionProgress: progressText(0, k) });
@@ -80,14 +84,16 @@ export function createSelection(
       const result = await applyBulk(ids, operation, (done, total) =>
         store.update({ actionProgress: progressText(done, total) }),
       );
-      if (routeKey(store.state.route) === noted) {
+      if (inList()) {
         const done = new Set(result.succeeded);
         screen.updateInbox(receiver, isTrash, (rows) => rows.filter((row) => !done.has(row.id)));
-        store.update({ selectedIds: [...result.remaining] });
-        if (result.remaining.length === 0) {
-          store.update({ selecting: false });
-          screen.bumpRevision();
-        }
+        // The inquiry open beside the list left it: the list stays, with nothing open and the rest selected.
+        const { route, selecting } = store.state;
+        const isClosing = route.kind === 'detail' && done.has(route.inquiryId);
+        if (isClosing) screen.navigate(list);
+        const isSelecting = result.remaining.length > 0 && (selecting || isClosing);
+        store.update({ selecting: isSelecting, selectedIds: [...result.remaining] });
+        if (result.remaining.length === 0) screen.bumpRevision();
       }
       store.update({
         notice: resultText(isTrash, result.succeeded.length, result.remaining.length, result.error),

@@ -167,11 +167,12 @@ describe('acting on the focused row', () => {
     expect(screen.controller.getSnapshot()).toMatchObject({ selecting: true, selectedIds: [row(3).id] });
   });
 
-  it('x beside an open inquiry closes it and selects on the list it came from', async () => {
+  it('x beside an open inquiry selects on the list it came from and leaves the inquiry open', async () => {
     const screen = await inboxScreen();
+    screen.controller.setWide(true);
     await openDetail(screen, row(2));
     screen.controller.handleKey(press('x', onRow(1)), wide);
-    expect(routeOf(screen)).toEqual({ kind: 'inbox', formId: formA, trashed: false });
+    expect(routeOf(screen)).toEqual({ kind: 'detail', formId: formA, inquiryId: row(2).id, trashed: false });
     expect(screen.controller.getSnapshot()).toMatchObject({ selecting: true, selectedIds: [row(1).id] });
   });
 

@@ -87,13 +87,6 @@ export function createShortcuts(
     return listRouteOf(state.route);
   }
 
-  /** From a detail route back to the list it was opened from; the list itself stays as it was. */
-  function closeDetail(): void {
-    const { route } = store.state;
-    const list = listRouteOf(route);
-    if (route.kind === 'detail' && list) screen.navigate(list);
-  }
-
   function openRow(list: InboxRoute, inquiryId: string): void {
     screen.navigate({ kind: 'detail', formId: list.formId, inquiryId, trashed: list.trashed });
   }
@@ -149,7 +142,6 @@ export function createShortcuts(
         return true;
       case 'select':
         if (!list || !focusedRow) return false;
-        closeDetail();
         if (store.state.selecting) operations.toggleSelection(focusedRow.id);
         else operations.startSelection(focusedRow.id);
         return true;
@@ -159,5 +151,5 @@ export function createShortcuts(
     }
   }
 
-  return { handleKey, closeDetail };
+  return { handleKey };
 }

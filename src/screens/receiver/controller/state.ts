@@ -71,6 +71,8 @@ export type ReceiverState = {
   readonly placeholdersShown: boolean;
   /** The sheet that lists the keyboard shortcuts is shown. */
   readonly keysOpen: boolean;
+  /** The window is wide enough for two panes: the list stays in reach beside an open inquiry. */
+  readonly isWide: boolean;
 };
 
 /** What the views read: the state and the search session's view. */
@@ -110,5 +112,6 @@ export function initialReceiverState(): ReceiverState {
     filtersOpen: false,
     placeholdersShown: false,
     keysOpen: false,
+    isWide: false,
   };
 }

@@ -17,7 +17,7 @@ export type { InboxRoute } from '../controller/derived';
 export type ListHeaderProps = {
   readonly route: InboxRoute;
   readonly isTop: boolean;
-  /** On two panes, the list beside the open inquiry: its controls close the inquiry before they act. */
+  /** On two panes, the list beside the open inquiry: its controls act on the list, the inquiry stays open. */
   readonly isBesideDetail: boolean;
   readonly values: PageValues;
   readonly snapshot: ReceiverSnapshot;
@@ -33,12 +33,7 @@ function ListHeader({ route, isTop, isBesideDetail, values, snapshot, controller
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const { receiver, selectingHere } = values;
-  const onList =
-    <A extends unknown[]>(act: (...args: A) => void) =>
-    (...args: A) => {
-      if (isBesideDetail) controller.closeDetail();
-      act(...args);
-    };
+  const isInReach = isTop || isBesideDetail;
   const isLocked = selectingHere || snapshot.busy;
   const name = values.receiverName;
   return (
@@ -56,32 +51,24 @@ function ListHeader({ route, isTop, isBesideDetail, values, snapshot, controller
           <InboxSearch
             query={values.typedQuery}
             status={values.statusFilter}
-            filtersOpen={isTop && snapshot.filtersOpen}
-            onFiltersOpenChange={
-              isTop
-                ? controller.setFiltersOpen
-                : isBesideDetail
-                  ? onList(controller.setFiltersOpen)
-                  : undefined
-            }
+            filtersOpen={isInReach && snapshot.filtersOpen}
+            onFiltersOpenChange={isInReach ? controller.setFiltersOpen : undefined}
             disabled={isLocked}
             colors={colors}
-            fieldId={isTop || isBesideDetail ? searchFieldId : undefined}
-            onQueryChange={onList((query: string) =>
-              controller.changeCriteria(receiver.sessionId, { query }),
-            )}
-            onStatusChange={onList((status: InquiryStatus | null) =>
-              controller.changeCriteria(receiver.sessionId, { status }),
-            )}
+            fieldId={isInReach ? searchFieldId : undefined}
+            onQueryChange={(query: string) => controller.changeCriteria(receiver.sessionId, { query })}
+            onStatusChange={(status: InquiryStatus | null) =>
+              controller.changeCriteria(receiver.sessionId, { status })
+            }
           />
           <InboxFilters
             filter={values.statusFilter === null ? 'all' : values.statusFilter === 'open' ? 'open' : null}
             pendingCount={values.openCount ?? undefined}
             disabled={isLocked}
             colors={colors}
-            onChange={onList((choice: 'all' | 'open') =>
-              controller.changeCriteria(receiver.sessionId, { status: choice === 'open' ? 'open' : null }),
-            )}
+            onChange={(choice: 'all' | 'open') =>
+              controller.changeCriteria(receiver.sessionId, { status: choice === 'open' ? 'open' : null })
+            }
           />
         </>
       )}
@@ -98,7 +85,7 @@ function ListHeader({ route, isTop, isBesideDetail, values, snapshot, controller
             <TextButton
               label={selectingHere ? text('キャンセル', 'Cancel') : text('選択', 'Select')}
               disabled={snapshot.busy || values.loading || snapshot.pagingMore}
-              onPress={selectingHere ? controller.exitSelection : onList(() => controller.startSelection())}
+              onPress={selectingHere ? controller.exitSelection : () => controller.startSelection()}
             />
           )}
         </View>

@@ -42,12 +42,13 @@ function useRowState(
 /** The inbox or the trash of one receiver. */
 export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProps & { route: InboxRoute }) {
   const isReducedMotion = useReducedMotionSetting();
-  const values = pageValues(route, isTop, snapshot);
-  const { rows, receiver, selectingHere } = values;
-  const { formId, trashed } = route;
   // On two panes the list stays in reach beside the inquiry open from it, which its row marks.
   const openId = pane === 'list' && snapshot.route.kind === 'detail' ? snapshot.route.inquiryId : null;
   const isBesideDetail = openId !== null;
+  const isInReach = isTop || isBesideDetail;
+  const values = pageValues(route, isTop, snapshot, isBesideDetail);
+  const { rows, receiver, selectingHere } = values;
+  const { formId, trashed } = route;
   const rowState = useRowState(
     receiver,
     snapshot.pendingStatuses,
@@ -80,14 +81,6 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
   // Each row's heading made once per drawing; the list asks for rows' kinds many times as it scrolls.
   const groupTitleAt = groupTitles(rows);
 
-  const longPress = useCallback(
-    (inquiryId: string) => {
-      controller.closeDetail();
-      controller.longPressSelection(inquiryId);
-    },
-    [controller],
-  );
-
   const renderRow = (row: Inquiry, index: number) => {
     return (
       <InquiryRow
@@ -102,7 +95,7 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
         isReducedMotion={isReducedMotion}
         onOpen={openRow}
         onToggle={controller.toggleSelection}
-        onLongPress={isTop ? controller.longPressSelection : isBesideDetail ? longPress : undefined}
+        onLongPress={isInReach ? controller.longPressSelection : undefined}
         onHandle={controller.setRowHandle}
       />
     );
@@ -140,14 +133,13 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
         footer={
           <ListFooter
             isPaging={values.paging}
-            // Pages are read for the list in front; beside an open inquiry, once it closes.
-            hasMore={values.more && !isBesideDetail}
+            hasMore={values.more}
             onLoadMore={() => void controller.loadMore()}
           />
         }
         isRefreshing={isTop && snapshot.refreshingRoute === snapshot.route}
         onRefresh={pull}
-        onEndReached={isTop ? () => void controller.loadMore() : undefined}
+        onEndReached={isInReach ? () => void controller.loadMore() : undefined}
       />
       {selectingHere && (
         <BulkBar

@@ -48,7 +48,14 @@ export function showsBack(route: Route, receiverCount: number): boolean {
   return route.kind === 'inbox' && (route.trashed || receiverCount >= 2);
 }
 
-export function pageValues(route: Route, isTop: boolean, snapshot: ReceiverSnapshot): PageValues {
+/** `isBesideDetail`: on two panes, the list beside the open inquiry, which stays in reach as if in front. */
+export function pageValues(
+  route: Route,
+  isTop: boolean,
+  snapshot: ReceiverSnapshot,
+  isBesideDetail = false,
+): PageValues {
+  const isInReach = isTop || isBesideDetail;
   const { search } = snapshot;
   const receiver = receiverOf(snapshot, route);
   const inbox =
@@ -86,8 +93,8 @@ export function pageValues(route: Route, isTop: boolean, snapshot: ReceiverSnaps
         : route.kind === 'inbox' && inbox === null,
     ready: searches ? search.ready : inbox !== null || kept !== null,
     more: searches ? search.more : (inbox?.more ?? false),
-    paging: isTop && (searches ? search.paging : snapshot.pagingMore),
-    selectingHere: isTop && snapshot.selecting,
+    paging: isInReach && (searches ? search.paging : snapshot.pagingMore),
+    selectingHere: isInReach && snapshot.selecting,
     // Offline, the kept rows' banner says so and offers the retry in place of the error.
     errorText: isTop && !(kept && snapshot.isOffline) ? (searches ? search.error : snapshot.routeError) : '',
     showsBack: showsBack(route, snapshot.receivers.length),
