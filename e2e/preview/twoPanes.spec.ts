@@ -88,7 +88,7 @@ for (const size of [
         await expect(heading(page, t.details)).toHaveCount(0);
       });
 
-      test('searches with /, selects with x and leaves with Escape, with the list header in reach', async ({
+      test('searches with /, selects with x and Select, and leaves with Escape, the inquiry open beside', async ({
         page,
       }) => {
         await openSampleInbox(page, t);
@@ -99,24 +99,30 @@ for (const size of [
         const search = page.getByRole('textbox', { name: t.search });
         await expect(search).toBeFocused();
         await page.keyboard.type(first);
-        // Typing in the field is no shortcut; the search ran on the list, which the inquiry left.
+        // Typing in the field is no shortcut; the list beside searches, and the inquiry stays open.
         await expect(search).toHaveValue(first);
         await expect(inquiryRows(page, t)).toHaveCount(1);
-        await expect(heading(page, t.details)).toHaveCount(0);
+        await expect(heading(page, second)).toBeVisible();
         await page.getByRole('button', { name: t.clearSearch, exact: true }).click();
         await expect(inquiryRows(page, t)).toHaveCount(3);
+        await expect(heading(page, second)).toBeVisible();
 
-        await rowOf(page, t, second, 'processing').click();
         await rowOf(page, t, first, 'open').focus();
         await page.keyboard.press('x');
         const checked = page.getByRole('checkbox', { name: rowCalled(t, t.rowName(first, t.status.open)) });
         await expect(checked).toBeChecked();
-        await expect(heading(page, t.details)).toHaveCount(0);
+        await expect(heading(page, second)).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('checkbox')).toHaveCount(0);
+        await expect(heading(page, second)).toBeVisible();
+
+        await page.getByRole('button', { name: t.select, exact: true }).click();
+        await expect(page.getByRole('checkbox')).toHaveCount(3);
+        await expect(heading(page, second)).toBeVisible();
+        await keepScreenshot(page, `selecting-beside-${size.width}-${locale}`);
         await page.keyboard.press('Escape');
         await expect(page.getByRole('checkbox')).toHaveCount(0);
 
-        await rowOf(page, t, second, 'processing').click();
-        await expect(heading(page, second)).toBeVisible();
         await page.keyboard.press('Escape');
         await expect(heading(page, t.details)).toHaveCount(0);
         await expect(page.getByText(w.placeholder, { exact: true })).toBeVisible();
