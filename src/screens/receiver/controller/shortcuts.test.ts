@@ -139,6 +139,17 @@ describe('moving through the list', () => {
     expect(routeOf(screen)).toBe(before);
   });
 
+  it('on two panes while selecting beside an open inquiry, moves the focus and keeps the inquiry and the selection', async () => {
+    const screen = await inboxScreen();
+    screen.controller.setWide(true);
+    await openDetail(screen, row(2));
+    screen.controller.startSelection(row(1).id);
+    screen.controller.handleKey(press('j', onRow(1)), wide);
+    expect(screen.control.keyFocused).toEqual([rowElementId(false, row(2).id)]);
+    expect(routeOf(screen)).toMatchObject({ kind: 'detail', inquiryId: row(2).id });
+    expect(screen.controller.getSnapshot()).toMatchObject({ selecting: true, selectedIds: [row(1).id] });
+  });
+
   it('leaves the keys to the page on one pane with an inquiry open: the list is out of reach', async () => {
     const screen = await inboxScreen();
     await openDetail(screen, row(2));

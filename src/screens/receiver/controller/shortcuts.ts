@@ -94,7 +94,8 @@ export function createShortcuts(
   function move(state: ReceiverSnapshot, list: InboxRoute, step: 1 | -1, focusedId: string | null): void {
     const rows = listRows(state, list);
     const { route } = state;
-    if (route.kind === 'detail') {
+    // While selecting, the keys move over the rows to select; opening another would end the selection.
+    if (route.kind === 'detail' && !state.selecting) {
       const index = rows.findIndex((row) => row.id === route.inquiryId);
       const next = index === -1 ? undefined : rows[index + step];
       if (!next) return;

@@ -166,6 +166,18 @@ describe('pageValues', () => {
       errorText: 'failed',
       selectingHere: true,
     });
+    // On two panes the list beside the open inquiry pages and selects, but loads and fails with its own reads.
+    expect(pageValues(inboxRoute, false, state, true)).toMatchObject({
+      ...below,
+      paging: true,
+      selectingHere: true,
+    });
+    const searching = snapshotOf(
+      { ...criteria('tea', null), route: detailRoute, routeError: 'failed' },
+      { error: 'search failed' },
+    );
+    expect(pageValues(inboxRoute, false, searching, true).errorText).toBe('search failed');
+    expect(pageValues(inboxRoute, false, searching).errorText).toBe('');
     // A lower inbox page whose list is not loaded yet is loading.
     expect(
       pageValues(inboxRoute, false, snapshotOf({ route: detailRoute, inboxes: new Map() })).loading,

@@ -68,6 +68,9 @@ export function pageValues(
   const searches = isPlain && kept === null && isSearchNeeded(snapshot);
   const query = searchQuery(snapshot);
   const filter = statusFilter(snapshot);
+  // Offline, the kept rows' banner says so and offers the retry in place of the error. Beside an open
+  // inquiry the route's error is the inquiry's, which its own page shows.
+  const isErrorShown = (searches ? isInReach : isTop) && !(kept && snapshot.isOffline);
   const listed = kept ? keptMatches(snapshot, kept) : searches ? search.rows : (inbox?.rows ?? []);
   return {
     receiver,
@@ -95,8 +98,7 @@ export function pageValues(
     more: searches ? search.more : (inbox?.more ?? false),
     paging: isInReach && (searches ? search.paging : snapshot.pagingMore),
     selectingHere: isInReach && snapshot.selecting,
-    // Offline, the kept rows' banner says so and offers the retry in place of the error.
-    errorText: isTop && !(kept && snapshot.isOffline) ? (searches ? search.error : snapshot.routeError) : '',
+    errorText: isErrorShown ? (searches ? search.error : snapshot.routeError) : '',
     showsBack: showsBack(route, snapshot.receivers.length),
   };
 }
