@@ -30,7 +30,10 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
   );
   const layout = useResponsiveLayout();
   useShortcutKeys(controller, services.keyboard, layout.isWide);
-  useEffect(() => controller.setWide(layout.isWide), [controller, layout.isWide]);
+  // The controller keeps the list beside an open inquiry in reach only on two panes.
+  useEffect(() => {
+    controller.setWide(layout.isWide);
+  }, [controller, layout.isWide]);
   // The same pages either way; a wide window lays the list and the open inquiry side by side.
   const panes = layout.isWide ? paneKeys(snapshot.route) : null;
   const pages = receiverPages(snapshot.route, snapshot.receivers.length);
