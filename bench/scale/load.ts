@@ -3,6 +3,8 @@
 // and time.
 import { Client } from 'pg';
 
+import { applyApiRoleSettings } from '../../local-backend/routes/rpc';
+
 export type Call = { readonly action: string; readonly input: Readonly<Record<string, unknown>> };
 
 export type LoadResult = {
@@ -33,23 +35,7 @@ export async function apiClient(url: string): Promise<Client> {
   const client = await connected(url);
   // A bound for the databases that store no time-out of their own.
   await client.query("set statement_timeout = '120s'");
-  await client.query(
-    `select pg_catalog.set_config(
-       pg_catalog.split_part(stored.setting, '=', 1),
-       pg_catalog.substr(stored.setting, pg_catalog.strpos(stored.setting, '=') + 1),
-       false
-     )
-     from (
-       select setting
-       from pg_catalog.pg_db_role_setting as role_setting,
-         pg_catalog.unnest(role_setting.setconfig) as setting
-       where role_setting.setrole = 'anon'::pg_catalog.regrole
-         and role_setting.setdatabase in (
-           0, (select oid from pg_catalog.pg_database where datname = pg_catalog.current_database())
-         )
-       order by role_setting.setdatabase <> 0
-     ) as stored`,
-  );
+  await applyApiRoleSettings(client, 'session');
   await client.query('set role anon');
   return client;
 }

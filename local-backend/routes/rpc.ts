@@ -198,17 +198,16 @@ async function callProcedure(
 }
 
 /**
- * Turns the rest of the transaction into a call of the anonymous role, with the settings stored
- * for that role (its statement time-out above all), as PostgREST does for every request: a role's
- * settings take effect only at a login, never on `set role`. Those of this database win over the
- * ones for every database.
+ * Applies the settings stored for the anonymous role (its statement time-out above all), for the rest
+ * of the transaction or of the session: a role's settings take effect only at a login, never on
+ * `set role`. Those of this database win over the ones for every database.
  */
-export async function actAsApiRole(tx: Queryable): Promise<void> {
-  await tx.query(
+export async function applyApiRoleSettings(db: Queryable, scope: 'transaction' | 'session'): Promise<void> {
+  await db.query(
     `select pg_catalog.set_config(
        pg_catalog.split_part(stored.setting, '=', 1),
        pg_catalog.substr(stored.setting, pg_catalog.strpos(stored.setting, '=') + 1),
-       true
+       $1
      )
      from (
        select setting
@@ -220,7 +219,13 @@ export async function actAsApiRole(tx: Queryable): Promise<void> {
          )
        order by role_setting.setdatabase <> 0
      ) as stored`,
+    [scope === 'transaction'],
   );
+}
+
+/** Turns the rest of the transaction into a call of the anonymous role, as PostgREST does per request. */
+export async function actAsApiRole(tx: Queryable): Promise<void> {
+  await applyApiRoleSettings(tx, 'transaction');
   await tx.query('set local role anon');
 }
 
