@@ -16,13 +16,7 @@ function keyList(): readonly (readonly [keys: readonly string[], does: string])[
     [['j', '↓'], text('次のお問い合わせへ', 'Next inquiry')],
     [['k', '↑'], text('前のお問い合わせへ', 'Previous inquiry')],
     [['Enter', 'o'], text('選んだお問い合わせを開く', 'Open the focused inquiry')],
-    [
-      ['Esc'],
-      text(
-        '閉じる・選択をやめる（2画面表示では戻る）',
-        'Close, or stop selecting (side by side, also go back)',
-      ),
-    ],
+    [['Esc'], text('閉じる・選択をやめる・戻る', 'Close, stop selecting, or go back')],
     [['/'], text('検索欄へ', 'Search')],
     ...statuses.map((status, index) => {
       const label = statusLabel(status);
