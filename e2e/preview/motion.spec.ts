@@ -30,7 +30,7 @@ async function forget(page: Page): Promise<void> {
 /**
  * Opens the first sample inquiry, chooses "Replied" on its status control once its mark stands (the
  * moving highlight, or with reduced motion the one drawn inside the chosen segment), then holds the
- * Back button down for a moment.
+ * Back button down until its face has dimmed.
  */
 async function openReplyAndHold(page: Page, mark: string) {
   await page.addInitScript({ content: recorder });
@@ -49,11 +49,15 @@ async function openReplyAndHold(page: Page, mark: string) {
   await expect(page.getByRole('radio', { name: 'Replied', exact: true })).toBeChecked();
   const replying = await motions(page);
   await forget(page);
-  const back = await page.getByRole('button', { name: 'Back', exact: true }).boundingBox();
+  const backButton = page.getByRole('button', { name: 'Back', exact: true });
+  const back = await backButton.boundingBox();
   if (back === null) throw new Error('no Back button');
   await page.mouse.move(back.x + back.width / 2, back.y + back.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(300);
+  // Held: the button's face has settled at its pressed opacity (at once, or after its transition).
+  await expect
+    .poll(() => backButton.evaluate((button) => getComputedStyle(button.firstElementChild ?? button).opacity))
+    .toBe('0.75');
   const holding = await motions(page);
   await page.mouse.up();
   return { opening, replying, holding };
