@@ -7,6 +7,7 @@ import { createDetailActions } from './detailActions';
 import { createEventSources } from './eventSources';
 import { createKeptInbox } from './keptInbox';
 import { createLifecycle } from './lifecycle';
+import { createListPane } from './listPane';
 import { createListPlaceholders } from './listPlaceholders';
 import { createOverlays } from './overlays';
 import { createPageFocus } from './pageFocus';
@@ -53,6 +54,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     receiversLoadSequence: 0,
     routeLoadSequence: 0,
     inboxRevisions: new Map(),
+    listReads: new Map(),
     statusOverrides: new Map(),
     statusVersion: 0,
     pushRegistrations: new Map(),
@@ -76,6 +78,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const lifecycle = createLifecycle(context);
   const push = createPush(context);
   const routeLoading = createRouteLoading(context);
+  const listPane = createListPane(context, routeLoading);
   const keptInbox = createKeptInbox(context);
   const scannerSession = createScannerSession(context);
   const registrationCheck = createRegistrationCheck(context);
@@ -184,6 +187,8 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     enrollFromScanner: scannerSession.enrollFromScanner,
     loadMore: routeLoading.loadMore,
     pullRefresh: routeLoading.pullRefresh,
+    refreshList: listPane.refreshList,
+    retryList: listPane.retryList,
     changeCriteria: routeLoading.changeCriteria,
     chooseReceiver: routeLoading.chooseReceiver,
     /** The page in front gives its settings button, to get the focus back after the sheet. */

@@ -18,6 +18,8 @@ export type ScreenRefs = {
   receiversLoadSequence: number;
   routeLoadSequence: number;
   readonly inboxRevisions: Map<string, number>;
+  /** inboxKey → counts the reads that replace the list's rows; a page read before the latest is dropped. */
+  readonly listReads: Map<string, number>;
   readonly statusOverrides: Map<string, StatusOverride>;
   statusVersion: number;
   readonly pushRegistrations: Map<string, string>;

@@ -6,6 +6,7 @@ import { deferred, flushPromises } from '../../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, formB, sessionOf } from '../../../../test/fakes/receiverScreen';
 import { inboxKey } from '../keys';
 import { shownRows } from './derived';
+import type { ReceiverSnapshot } from './state';
 
 const a = sessionOf(formA, '1');
 const b = sessionOf(formB, '2');
@@ -198,6 +199,145 @@ describe('the list beside an open inquiry', () => {
     await controller.loadMore();
     expect(controller.getSnapshot().inboxes.get(inboxKey(a, false))?.rows).toHaveLength(shown);
     expect(controller.getSnapshot().route).toEqual(detailOf(row(1)));
+  });
+
+  const inboxOfA = { kind: 'inbox', formId: formA, trashed: false } as const;
+  const listOf = (snapshot: ReceiverSnapshot) => snapshot.inboxes.get(inboxKey(a, false))?.rows ?? [];
+
+  it('pages it while the open inquiry still loads', async () => {
+    const { controller, api } = await besideScreen(true);
+    const inquiry = deferred<Inquiry>();
+    api.inquiry.mockReturnValueOnce(inquiry.promise);
+    controller.navigate(detailOf(row(2)));
+    api.list.mockResolvedValueOnce(rows(5, INQUIRY_PAGE_SIZE));
+    await controller.loadMore();
+    expect(listOf(controller.getSnapshot())).toHaveLength(INQUIRY_PAGE_SIZE + 5);
+    inquiry.resolve(row(2));
+  });
+
+  it.each([
+    ['another inquiry is opened', detailOf(row(2))],
+    ['the user goes back to the list', inboxOfA],
+  ])('keeps a page that arrives after %s', async (_case, next) => {
+    const { controller, api } = await besideScreen(true);
+    const page = deferred<Inquiry[]>();
+    api.list.mockReturnValueOnce(page.promise);
+    const paging = controller.loadMore();
+    controller.navigate(next);
+    await flushPromises();
+    page.resolve(rows(5, INQUIRY_PAGE_SIZE));
+    await paging;
+    const snapshot = controller.getSnapshot();
+    expect(listOf(snapshot)).toHaveLength(INQUIRY_PAGE_SIZE + 5);
+    expect(snapshot.pagingMore).toBe(false);
+    expect(snapshot.route).toEqual(next);
+  });
+
+  it.each([
+    ['beside another open inquiry, on the list', detailOf(row(2)), 'list'],
+    ['on the list in front after going back, as the route error', inboxOfA, 'route'],
+    ['nowhere once the trash is shown', { ...inboxOfA, trashed: true }, 'none'],
+  ] as const)('shows a page failure that arrives late %s', async (_case, next, where) => {
+    const { controller, api } = await besideScreen(true);
+    const page = deferred<Inquiry[]>();
+    api.list.mockReturnValueOnce(page.promise);
+    const paging = controller.loadMore();
+    controller.navigate(next);
+    await flushPromises();
+    page.reject(receiverErrors.network());
+    await paging;
+    const { listError, routeError } = controller.getSnapshot();
+    const message = receiverErrors.network().message;
+    expect(listError?.message ?? '').toBe(where === 'list' ? message : '');
+    expect(routeError).toBe(where === 'route' ? message : '');
+  });
+
+  it('shows a failed page on the list, and its retry pages again without reloading the inquiry', async () => {
+    const { controller, api } = await besideScreen(true);
+    api.list.mockRejectedValueOnce(receiverErrors.network());
+    await controller.loadMore();
+    expect(controller.getSnapshot()).toMatchObject({
+      routeError: '',
+      listError: { listKey: inboxKey(a, false), isPage: true },
+    });
+    api.inquiry.mockClear();
+    api.list.mockClear();
+    api.list.mockResolvedValueOnce(rows(5, INQUIRY_PAGE_SIZE));
+    controller.retryList();
+    await flushPromises();
+    expect(api.list).toHaveBeenCalledWith(a, false, INQUIRY_PAGE_SIZE);
+    expect(api.inquiry).not.toHaveBeenCalled();
+    expect(controller.getSnapshot()).toMatchObject({ listError: null, detailInquiry: row(1) });
+    expect(listOf(controller.getSnapshot())).toHaveLength(INQUIRY_PAGE_SIZE + 5);
+  });
+
+  it('shows a failed first page of the list beside an inquiry opened at start, and retry loads it', async () => {
+    const screen = await fakeReceiverScreen([a, b]);
+    const { controller, api, control } = screen;
+    api.list.mockRejectedValue(receiverErrors.network());
+    api.inquiry.mockResolvedValue(row(0));
+    controller.setWide(true);
+    controller.start();
+    await flushPromises();
+    control.openNotification({ formId: formA, inquiryId: row(0).id });
+    await flushPromises();
+    expect(controller.getSnapshot()).toMatchObject({
+      routeError: '',
+      listError: { listKey: inboxKey(a, false), isPage: false },
+      detailInquiry: row(0),
+    });
+    api.inquiry.mockClear();
+    api.list.mockResolvedValue(rows(3));
+    controller.retryList();
+    await flushPromises();
+    expect(api.inquiry).not.toHaveBeenCalled();
+    expect(controller.getSnapshot().listError).toBeNull();
+    expect(listOf(controller.getSnapshot())).toHaveLength(3);
+  });
+
+  it('refreshes the list alone on a pull, keeping the open inquiry', async () => {
+    const { controller, api } = await besideScreen(true);
+    api.inquiry.mockClear();
+    const first = deferred<Inquiry[]>();
+    api.list.mockReturnValueOnce(first.promise);
+    controller.refreshList();
+    expect(controller.getSnapshot().refreshingList).toBe(inboxKey(a, false));
+    expect(api.list).toHaveBeenLastCalledWith(a, false, 0);
+    first.resolve([row(1, { status: 'replied' }), ...rows(INQUIRY_PAGE_SIZE - 1, 2)]);
+    await flushPromises();
+    const snapshot = controller.getSnapshot();
+    expect(api.inquiry).not.toHaveBeenCalled();
+    expect(snapshot).toMatchObject({ refreshingList: null, route: detailOf(row(1)), detailInquiry: row(1) });
+    expect(listOf(snapshot)[0]?.status).toBe('replied');
+  });
+
+  it('drops a page read before a pull refreshed the list beside', async () => {
+    const { controller, api } = await besideScreen(true);
+    const page = deferred<Inquiry[]>();
+    api.list.mockReturnValueOnce(page.promise);
+    const paging = controller.loadMore();
+    controller.refreshList();
+    await flushPromises();
+    page.resolve(rows(5, INQUIRY_PAGE_SIZE));
+    await paging;
+    const snapshot = controller.getSnapshot();
+    expect(listOf(snapshot).map((shown) => shown.id)).not.toContain(row(INQUIRY_PAGE_SIZE).id);
+    expect(snapshot).toMatchObject({ pagingMore: false, refreshingList: null });
+  });
+
+  it('searches again on a pull while the list beside shows search results, without reloading the inquiry', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const { controller, api } = await besideScreen(true);
+    api.search.mockResolvedValue([row(7)]);
+    controller.changeCriteria(a.sessionId, { query: 'seven' });
+    await jest.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    await flushPromises();
+    api.inquiry.mockClear();
+    api.search.mockClear();
+    controller.refreshList();
+    await flushPromises();
+    expect(api.search).toHaveBeenCalledTimes(1);
+    expect(api.inquiry).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -15,13 +15,15 @@ import {
   currentReceiver,
   isSearchActive,
   listInReach,
+  listRouteOf,
+  receiverOf,
   searchQuery,
   statusFilter,
 } from './derived';
 import type { Criteria, InboxEntry, ReceiverState } from './state';
 import { homeRoute } from './state';
 
-function withEntry(
+export function withEntry(
   inboxes: ReadonlyMap<string, InboxEntry>,
   key: string,
   entry: InboxEntry | null,
@@ -33,12 +35,15 @@ function withEntry(
 }
 
 /** The shown list itself when a reload gave the very same records, so nothing draws again. */
-function sameRecords(shown: readonly Inquiry[] | undefined, read: readonly Inquiry[]): readonly Inquiry[] {
+export function sameRecords(
+  shown: readonly Inquiry[] | undefined,
+  read: readonly Inquiry[],
+): readonly Inquiry[] {
   return shown?.length === read.length && read.every((row, index) => row === shown[index]) ? shown : read;
 }
 
 /** Which lower pages of the stack lack their list. */
-function baseNeeds(state: ReceiverState): { inbox: boolean; trash: boolean } {
+export function baseNeeds(state: ReceiverState): { inbox: boolean; trash: boolean } {
   const receiver = currentReceiver(state);
   const { route } = state;
   if (!receiver || route.kind === 'home') return { inbox: false, trash: false };
@@ -92,6 +97,17 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
     );
   }
 
+  /**
+   * A read that replaces a list's rows begins: pages read before it are dropped, and the list's last
+   * failure is no longer shown. Gives whether this read is still the latest of the list.
+   */
+  function startListRead(listKey: string): () => boolean {
+    const reads = (refs.listReads.get(listKey) ?? 0) + 1;
+    refs.listReads.set(listKey, reads);
+    store.update((state) => (state.listError?.listKey === listKey ? { listError: null } : {}));
+    return () => refs.listReads.get(listKey) === reads;
+  }
+
   function stopRouteLoad(): void {
     refs.routeLoadSequence += 1;
     routeLoad?.abort();
@@ -135,6 +151,7 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
     routeLoad = cancel;
     try {
       if (route.kind === 'inbox' && listKey !== null) {
+        startListRead(listKey);
         const readPage = async (offset: number) => {
           const rows = await api.list(receiver, route.trashed, offset, cancel.signal);
           return rows.map((row) => withStatusOverride(receiver, row, version));
@@ -183,6 +200,7 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
         store.update((current) => {
           const inboxes = new Map(current.inboxes);
           for (const trashed of [false, true]) {
+            startListRead(inboxKey(receiver, trashed));
             inboxes.delete(inboxKey(receiver, trashed));
             refs.inboxRevisions.delete(inboxKey(receiver, trashed));
           }
@@ -205,6 +223,7 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
     const wanted: boolean[] = [];
     if (needs.inbox) wanted.push(false);
     if (needs.trash) wanted.push(true);
+    for (const trashed of wanted) startListRead(inboxKey(receiver, trashed));
     try {
       const [form, ...pages] = await Promise.all([
         api.form(receiver),
@@ -230,9 +249,27 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
         return inboxes ? { inboxes } : {};
       });
       if (freshInbox) screen.keepFirstPage(receiver, form, freshInbox);
-    } catch {
-      // The lower pages stay empty; the page in front is unaffected.
+    } catch (failure) {
+      if (run !== baseLoadRun || !refs.isMounted) return;
+      // The lower pages stay empty and the page in front is unaffected; a list beside it says why.
+      const list = listRouteOf(store.state.route);
+      if (list && receiverOf(store.state, list) === receiver && wanted.includes(list.trashed)) {
+        store.update({
+          listError: {
+            listKey: inboxKey(receiver, list.trashed),
+            message: userMessage(failure),
+            isPage: false,
+          },
+        });
+      }
     }
+  }
+
+  /** Loads the lists under the page in front that have none yet. */
+  function loadLowerLists(): void {
+    const receiver = currentReceiver(store.state);
+    const needs = baseNeeds(store.state);
+    if (receiver && (needs.inbox || needs.trash)) void loadBase(receiver, needs);
   }
 
   async function loadMore(): Promise<void> {
@@ -247,15 +284,23 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
     const listKey = list && receiver ? inboxKey(receiver, list.trashed) : null;
     const entry = listKey === null ? null : state.inboxes.get(listKey);
     if (!list || !receiver || listKey === null || !entry) return;
-    if (refs.isPaging || state.pagingMore || !entry.more || state.routeLoading || refs.isBusy) return;
-    const sequence = refs.routeLoadSequence;
+    // Only a read of this very list holds the paging back: beside an open inquiry, not the inquiry's load.
+    const isListLoading =
+      state.route.kind === 'inbox' ? state.routeLoading : state.refreshingList === listKey;
+    if (refs.isPaging || state.pagingMore || !entry.more || isListLoading || refs.isBusy) return;
+    const reads = refs.listReads.get(listKey) ?? 0;
+    const isCurrentRead = () => refs.listReads.get(listKey) === reads;
     const version = refs.statusVersion;
     const offset = entry.rows.length;
     refs.isPaging = true;
-    store.update({ pagingMore: true });
+    store.update((current) => ({
+      pagingMore: true,
+      ...(current.listError?.listKey === listKey ? { listError: null } : {}),
+    }));
     try {
       const page = await api.list(receiver, list.trashed, offset);
-      if (sequence !== refs.routeLoadSequence) return;
+      // A reload of the list since then: its rows replace what this page would follow.
+      if (!isCurrentRead()) return;
       const rows = page.map((row) => withStatusOverride(receiver, row, version));
       store.update((current) => {
         const latest = current.inboxes.get(listKey);
@@ -269,7 +314,19 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
           : {};
       });
     } catch (failure) {
-      if (sequence === refs.routeLoadSequence) store.update({ routeError: userMessage(failure) });
+      if (!isCurrentRead()) return;
+      // Shown on the list it was read for, wherever that list is now: in front, beside, or not at all.
+      const current = store.state;
+      const inReach = listInReach(current);
+      const reachedKey =
+        inReach && receiverOf(current, inReach) === receiver ? inboxKey(receiver, inReach.trashed) : null;
+      if (reachedKey !== listKey) return;
+      const message = userMessage(failure);
+      store.update(
+        current.route.kind === 'inbox'
+          ? { routeError: message }
+          : { listError: { listKey, message, isPage: true } },
+      );
     } finally {
       refs.isPaging = false;
       store.update({ pagingMore: false });
@@ -301,7 +358,7 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
       isActive: isSearchActive(state),
       query: searchQuery(state),
       status: statusFilter(state),
-      revision: state.revision,
+      revision: state.revision + state.listRevision,
       withStatusOverride,
       getStatusVersion,
     });
@@ -310,7 +367,13 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
   function react(previous: ReceiverState, next: ReceiverState): void {
     const isRouteChange = previous.route !== next.route;
     if (isRouteChange) {
-      store.update({ selecting: false, selectedIds: [], filtersOpen: false });
+      store.update({
+        selecting: false,
+        selectedIds: [],
+        filtersOpen: false,
+        // The list in front shows its own errors as the route's.
+        ...(next.route.kind === 'inbox' ? { listError: null } : {}),
+      });
       if (next.scannerOpen) screen.closeScanner();
     }
     const state = store.state;
@@ -343,7 +406,7 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
   function dispose(): void {
     stopRouteLoad();
     // The dropped load never finishes; a restarted screen must not wait for it.
-    store.update({ routeLoading: false, refreshingRoute: null });
+    store.update({ routeLoading: false, refreshingRoute: null, refreshingList: null });
     baseLoadRun += 1;
     search.dispose();
   }
@@ -353,6 +416,8 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
     dispose,
     updateSearch,
     withStatusOverride,
+    startListRead,
+    loadLowerLists,
     updateInbox,
     updateInquiryStatus,
     loadMore,

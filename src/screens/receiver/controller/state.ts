@@ -5,6 +5,14 @@ import type { PushStatus } from '../../../notifications';
 /** One cached list: the form read with it, the rows shown in list order, and whether more may follow. */
 export type InboxEntry = { readonly form: Form; readonly rows: readonly Inquiry[]; readonly more: boolean };
 
+/** A failed read of a list that is not in front: shown on that list beside an open inquiry. */
+export type ListError = {
+  readonly listKey: string;
+  readonly message: string;
+  /** The read was of a further page, which its retry reads again; else of the list from its start. */
+  readonly isPage: boolean;
+};
+
 /** The search text as typed and the status filter of one receiver's inbox. */
 export type Criteria = {
   readonly sessionId: string;
@@ -51,7 +59,13 @@ export type ReceiverState = {
   /** The very route object a pull-to-refresh runs for. */
   readonly refreshingRoute: Route | null;
   readonly pagingMore: boolean;
+  /** The last failed read of a list beside an open inquiry, its first page or a further one. */
+  readonly listError: ListError | null;
+  /** The inboxKey of the list beside an open inquiry that a pull-to-refresh reads again. */
+  readonly refreshingList: string | null;
   readonly revision: number;
+  /** Counts refreshes of the list beside an open inquiry alone; its search results follow them. */
+  readonly listRevision: number;
   readonly criteria: Criteria | null;
   /** inquiryStatusKey → the status asked for and not yet settled. */
   readonly pendingStatuses: ReadonlyMap<string, InquiryStatus>;
@@ -96,7 +110,10 @@ export function initialReceiverState(): ReceiverState {
     routeError: '',
     refreshingRoute: null,
     pagingMore: false,
+    listError: null,
+    refreshingList: null,
     revision: 0,
+    listRevision: 0,
     criteria: null,
     pendingStatuses: new Map(),
     pushStatus: 'setup',

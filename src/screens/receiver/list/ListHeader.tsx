@@ -109,7 +109,12 @@ function ListHeader({ route, isTop, isBesideDetail, values, snapshot, controller
       {snapshot.migrationNotice !== '' && (
         <ErrorBox message={snapshot.migrationNotice} retry={() => void controller.startup()} />
       )}
-      {values.errorText !== '' && <ErrorBox message={values.errorText} retry={controller.bumpRevision} />}
+      {values.errorText !== '' && (
+        <ErrorBox
+          message={values.errorText}
+          retry={isBesideDetail ? controller.retryList : controller.bumpRevision}
+        />
+      )}
     </View>
   );
 }

@@ -184,6 +184,28 @@ describe('pageValues', () => {
     ).toBe(true);
   });
 
+  it("shows a list's own failed read and refresh beside the open inquiry, never the inquiry's", () => {
+    const listError = { listKey: inboxKey(receiver, false), message: 'next page failed', isPage: true };
+    const state = snapshotOf({
+      route: detailRoute,
+      routeError: 'inquiry failed',
+      listError,
+      refreshingList: inboxKey(receiver, false),
+    });
+    expect(pageValues(inboxRoute, false, state, true)).toMatchObject({
+      errorText: 'next page failed',
+      refreshing: true,
+    });
+    expect(pageValues(inboxRoute, false, state)).toMatchObject({ errorText: '', refreshing: false });
+    // Another list's failure is not this one's.
+    const trashFailed = snapshotOf({
+      route: { ...detailRoute, trashed: true },
+      listError: { ...listError, listKey: inboxKey(receiver, true) },
+    });
+    expect(pageValues(inboxRoute, false, trashFailed, true).errorText).toBe('');
+    expect(pageValues(trashRoute, false, trashFailed, true).errorText).toBe('next page failed');
+  });
+
   it.each([
     { page: 'home', route: { kind: 'home' } as Route, receivers: 2, back: false },
     { page: 'inbox', route: inboxRoute, receivers: 1, back: false },

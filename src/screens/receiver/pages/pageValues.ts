@@ -37,6 +37,8 @@ export type PageValues = {
   readonly ready: boolean;
   readonly more: boolean;
   readonly paging: boolean;
+  /** A pull-to-refresh of this list runs. */
+  readonly refreshing: boolean;
   readonly selectingHere: boolean;
   readonly errorText: string;
   readonly showsBack: boolean;
@@ -69,8 +71,11 @@ export function pageValues(
   const query = searchQuery(snapshot);
   const filter = statusFilter(snapshot);
   // Offline, the kept rows' banner says so and offers the retry in place of the error. Beside an open
-  // inquiry the route's error is the inquiry's, which its own page shows.
-  const isErrorShown = (searches ? isInReach : isTop) && !(kept && snapshot.isOffline);
+  // inquiry the route's error is the inquiry's, which its own page shows; the list shows its own.
+  const isErrorShown = isInReach && !(kept && snapshot.isOffline);
+  const listKey = route.kind === 'inbox' && receiver ? inboxKey(receiver, route.trashed) : null;
+  const { listError } = snapshot;
+  const ownError = isTop ? snapshot.routeError : listError?.listKey === listKey ? listError.message : '';
   const listed = kept ? keptMatches(snapshot, kept) : searches ? search.rows : (inbox?.rows ?? []);
   return {
     receiver,
@@ -97,8 +102,11 @@ export function pageValues(
     ready: searches ? search.ready : inbox !== null || kept !== null,
     more: searches ? search.more : (inbox?.more ?? false),
     paging: isInReach && (searches ? search.paging : snapshot.pagingMore),
+    refreshing: isTop
+      ? snapshot.refreshingRoute === snapshot.route
+      : isBesideDetail && listKey !== null && snapshot.refreshingList === listKey,
     selectingHere: isInReach && snapshot.selecting,
-    errorText: isErrorShown ? (searches ? search.error : snapshot.routeError) : '',
+    errorText: isErrorShown ? (searches ? search.error : ownError) : '',
     showsBack: showsBack(route, snapshot.receivers.length),
   };
 }
