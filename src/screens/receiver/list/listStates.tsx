@@ -2,7 +2,16 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Text, View } from 'react-native';
 
 import { text } from '../../../core';
-import { Appear, Button, Empty, makeStyles, unlessReduced, useReceiverTheme, type IconName } from '../../kit';
+import {
+  Appear,
+  Button,
+  Empty,
+  ErrorBox,
+  makeStyles,
+  unlessReduced,
+  useReceiverTheme,
+  type IconName,
+} from '../../kit';
 import type { EmptyViewKind } from '../pages/pageValues';
 
 type EmptyTexts = { readonly title: string; readonly body: string; readonly icon: IconName };
@@ -124,15 +133,22 @@ export function ListPlaceholders({ isReducedMotion }: { isReducedMotion: boolean
   );
 }
 
-/** The end of the list: a spinner while the next page is read, else a way to read it. */
+/**
+ * The end of the list: a spinner while the next page is read, else a way to read it, or why it failed
+ * with a way to read it again.
+ */
 export function ListFooter({
   isPaging,
   hasMore,
   onLoadMore,
+  errorText = '',
+  onRetry,
 }: {
   isPaging: boolean;
   hasMore: boolean;
   onLoadMore: () => void;
+  errorText?: string;
+  onRetry?: () => void;
 }) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
@@ -140,6 +156,13 @@ export function ListFooter({
     return (
       <View style={styles.footer}>
         <ActivityIndicator accessibilityLabel={text('読み込み中', 'Loading')} color={colors.green} />
+      </View>
+    );
+  }
+  if (errorText !== '') {
+    return (
+      <View style={styles.footer}>
+        <ErrorBox message={errorText} retry={onRetry} />
       </View>
     );
   }

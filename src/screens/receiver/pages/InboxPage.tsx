@@ -135,11 +135,14 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
             isPaging={values.paging}
             hasMore={values.more}
             onLoadMore={() => void controller.loadMore()}
+            errorText={values.pageErrorText}
+            onRetry={controller.retryList}
           />
         }
         isRefreshing={values.refreshing}
         onRefresh={pull}
-        onEndReached={isInReach ? () => void controller.loadMore() : undefined}
+        // After a failed page only its retry reads again, or the end of the list would retry on its own.
+        onEndReached={isInReach && values.pageErrorText === '' ? () => void controller.loadMore() : undefined}
       />
       {selectingHere && (
         <BulkBar

@@ -192,18 +192,27 @@ describe('pageValues', () => {
       listError,
       refreshingList: inboxKey(receiver, false),
     });
+    // A failed further page shows at the list's end; a failed first read in its header.
     expect(pageValues(inboxRoute, false, state, true)).toMatchObject({
-      errorText: 'next page failed',
+      errorText: '',
+      pageErrorText: 'next page failed',
       refreshing: true,
     });
-    expect(pageValues(inboxRoute, false, state)).toMatchObject({ errorText: '', refreshing: false });
+    expect(
+      pageValues(inboxRoute, false, { ...state, listError: { ...listError, isPage: false } }, true),
+    ).toMatchObject({ errorText: 'next page failed', pageErrorText: '' });
+    expect(pageValues(inboxRoute, false, state)).toMatchObject({
+      errorText: '',
+      pageErrorText: '',
+      refreshing: false,
+    });
     // Another list's failure is not this one's.
     const trashFailed = snapshotOf({
       route: { ...detailRoute, trashed: true },
       listError: { ...listError, listKey: inboxKey(receiver, true) },
     });
-    expect(pageValues(inboxRoute, false, trashFailed, true).errorText).toBe('');
-    expect(pageValues(trashRoute, false, trashFailed, true).errorText).toBe('next page failed');
+    expect(pageValues(inboxRoute, false, trashFailed, true).pageErrorText).toBe('');
+    expect(pageValues(trashRoute, false, trashFailed, true).pageErrorText).toBe('next page failed');
   });
 
   it.each([

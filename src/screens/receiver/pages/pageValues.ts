@@ -41,6 +41,8 @@ export type PageValues = {
   readonly refreshing: boolean;
   readonly selectingHere: boolean;
   readonly errorText: string;
+  /** A failed further page of the list beside an open inquiry, shown at the list's end where it was asked for. */
+  readonly pageErrorText: string;
   readonly showsBack: boolean;
 };
 
@@ -75,7 +77,8 @@ export function pageValues(
   const isErrorShown = isInReach && !(kept && snapshot.isOffline);
   const listKey = route.kind === 'inbox' && receiver ? inboxKey(receiver, route.trashed) : null;
   const { listError } = snapshot;
-  const ownError = isTop ? snapshot.routeError : listError?.listKey === listKey ? listError.message : '';
+  const failed = !isTop && isBesideDetail && listError?.listKey === listKey ? listError : null;
+  const ownError = isTop ? snapshot.routeError : failed && !failed.isPage ? failed.message : '';
   const listed = kept ? keptMatches(snapshot, kept) : searches ? search.rows : (inbox?.rows ?? []);
   return {
     receiver,
@@ -107,6 +110,7 @@ export function pageValues(
       : isBesideDetail && listKey !== null && snapshot.refreshingList === listKey,
     selectingHere: isInReach && snapshot.selecting,
     errorText: isErrorShown ? (searches ? search.error : ownError) : '',
+    pageErrorText: !searches && failed?.isPage ? failed.message : '',
     showsBack: showsBack(route, snapshot.receivers.length),
   };
 }
