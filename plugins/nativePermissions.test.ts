@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -15,6 +15,7 @@ type UsesPermission = { $: Record<string, string | undefined> };
 // The release manifest is the prebuild's own manifest merged by Gradle with the manifest of every
 // native module the app links; a library's permission stays unless the app's manifest removes it.
 let appManifest: AndroidManifest;
+let mainActivitySource: string;
 let libraryManifests: { packageName: string; manifest: AndroidManifest }[];
 let iosInfoPlist: Record<string, unknown>;
 
@@ -31,8 +32,11 @@ async function run(script: string, args: string[], cwd: string): Promise<string>
 const fromExpo = (request: string) =>
   require.resolve(request, { paths: [path.dirname(require.resolve('expo/package.json'))] });
 
-/** `expo prebuild` of a copy of the project's config (the android/ folder is never kept). */
-async function prebuildAndroid(): Promise<AndroidManifest> {
+/**
+ * `expo prebuild` of a copy of the project's config (the android/ folder is never kept): the app's
+ * manifest and its main activity.
+ */
+async function prebuildAndroid(): Promise<{ manifest: AndroidManifest; mainActivity: string }> {
   const copy = mkdtempSync(path.join(tmpdir(), 'velmora-prebuild-'));
   try {
     for (const entry of ['app.json', 'package.json', 'plugins', 'assets', 'locales']) {
@@ -40,9 +44,15 @@ async function prebuildAndroid(): Promise<AndroidManifest> {
     }
     symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
     await run(require.resolve('expo/bin/cli'), ['prebuild', '--platform', 'android', '--no-install'], copy);
-    return await AndroidConfig.Manifest.readAndroidManifestAsync(
-      path.join(copy, 'android/app/src/main/AndroidManifest.xml'),
-    );
+    return {
+      manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(copy, 'android/app/src/main/AndroidManifest.xml'),
+      ),
+      mainActivity: readFileSync(
+        path.join(copy, 'android/app/src/main/java/app/velmora/receiver/MainActivity.kt'),
+        'utf8',
+      ),
+    };
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
@@ -72,15 +82,16 @@ async function linkedAndroidModules(): Promise<{ packageName: string; sourceDir:
 }
 
 beforeAll(async () => {
-  const [introspected, manifest, modules] = await Promise.all([
+  const [introspected, prebuilt, modules] = await Promise.all([
     run(require.resolve('expo/bin/cli'), ['config', '--type', 'introspect', '--json'], projectRoot),
     prebuildAndroid(),
     linkedAndroidModules(),
   ]);
+  mainActivitySource = prebuilt.mainActivity;
   iosInfoPlist = (
     JSON.parse(introspected) as { _internal: { modResults: { ios: { infoPlist: Record<string, unknown> } } } }
   )._internal.modResults.ios.infoPlist;
-  appManifest = manifest;
+  appManifest = prebuilt.manifest;
   libraryManifests = await Promise.all(
     [...new Map(modules.map((linked) => [linked.sourceDir, linked])).values()].map(
       async ({ packageName, sourceDir }) => ({
@@ -155,5 +166,20 @@ describe('the native apps ask only for what the app uses', () => {
       .map(({ $ }) => $['android:name'])
       .filter((name) => name.startsWith('expo.modules.updates.'));
     expect(updates).toEqual([]);
+  });
+});
+
+describe('Android turns on tablets only', () => {
+  it("lets the main activity follow the sensor in the manifest, over the config's portrait", () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(appManifest);
+    expect(activity.$['android:screenOrientation']).toBe('fullUser');
+  });
+
+  it('locks portrait in the main activity on small screens, and sees a fold or resize it lives through', () => {
+    expect(mainActivitySource).toContain('followScreenSize(resources.configuration)');
+    expect(mainActivitySource).toContain('override fun onConfigurationChanged(newConfig: Configuration)');
+    // With it in configChanges a fold reaches onConfigurationChanged; without, a new activity's start.
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(appManifest);
+    expect(activity.$['android:configChanges']?.split('|')).toContain('smallestScreenSize');
   });
 });
