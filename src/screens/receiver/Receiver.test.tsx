@@ -2,7 +2,7 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { useState } from 'react';
 import { Dimensions, Text } from 'react-native';
 
-import { setAppLanguage } from '../../core';
+import { receiverErrors, setAppLanguage } from '../../core';
 import { sampleInquiry } from '../../core/testing';
 import { flushPromises } from '../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, formB, sessionOf } from '../../../test/fakes/receiverScreen';
@@ -166,5 +166,40 @@ describe('Receiver on a wide window', () => {
     await act(flushPromises);
     expect(screen.queryByRole('header', { name: 'Inquiry details' })).toBeNull();
     expect(screen.getByText('Select an inquiry')).toBeOnTheScreen();
+  });
+
+  it('shows the failed list beside an inquiry opened from a notification, and its retry reads the list alone', async () => {
+    resize(1440, 900);
+    const { runtime, services, api, control } = await fakeReceiverScreen([
+      sessionOf(formA, '1'),
+      sessionOf(formB, '2'),
+    ]);
+    const inquiry = sampleInquiry({
+      id: '00000000-0000-4000-8000-000000000001',
+      form_id: formA,
+      customer_name: 'Sender 1',
+    });
+    api.inquiry.mockResolvedValue(inquiry);
+    api.list.mockRejectedValue(receiverErrors.network());
+    await renderAsync(
+      <Receiver
+        runtime={runtime}
+        services={services}
+        settings={{ demoMode: false, webOrigin: '', appVersion: '3.0.0' }}
+      />,
+    );
+    await act(flushPromises);
+    await act(() => control.openNotification({ formId: formA, inquiryId: inquiry.id }));
+    await act(flushPromises);
+    expect(screen.getByRole('header', { name: 'Sender 1' })).toBeOnTheScreen();
+    // One failure, the list's, with its one retry: the inquiry beside it shows none.
+    expect(screen.getAllByText(receiverErrors.network().message)).toHaveLength(1);
+    api.list.mockResolvedValue([inquiry]);
+    api.inquiry.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(flushPromises);
+    expect(screen.queryByText(receiverErrors.network().message)).toBeNull();
+    expect(screen.getByRole('button', { name: /^Sender 1, .*, Open$/ })).toHaveProp('aria-current', true);
+    expect(api.inquiry).not.toHaveBeenCalled();
   });
 });
