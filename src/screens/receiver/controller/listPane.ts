@@ -50,7 +50,11 @@ export function createListPane(
           latest.rows,
           pages.rows.map((row) => withStatusOverride(receiver, row, version)),
         );
-        return { inboxes: withEntry(current.inboxes, listKey, { ...latest, rows, more: pages.more }) };
+        const ids = new Set(rows.map((row) => row.id));
+        return {
+          inboxes: withEntry(current.inboxes, listKey, { ...latest, rows, more: pages.more }),
+          selectedIds: current.selectedIds.filter((id) => ids.has(id)),
+        };
       });
       const fresh = store.state.inboxes.get(listKey);
       if (!trashed && fresh) screen.keepFirstPage(receiver, fresh.form, fresh.rows);

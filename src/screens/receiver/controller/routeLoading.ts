@@ -197,10 +197,10 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
       store.update({ routeError: userMessage(failure), isOffline: isReceiverError(failure, 'NETWORK') });
       if (isReceiverError(failure, 'INVALID_TOKEN')) {
         screen.forgetKept(receiver);
+        for (const trashed of [false, true]) startListRead(inboxKey(receiver, trashed));
         store.update((current) => {
           const inboxes = new Map(current.inboxes);
           for (const trashed of [false, true]) {
-            startListRead(inboxKey(receiver, trashed));
             inboxes.delete(inboxKey(receiver, trashed));
             refs.inboxRevisions.delete(inboxKey(receiver, trashed));
           }
@@ -286,7 +286,7 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
     if (!list || !receiver || listKey === null || !entry) return;
     // Only a read of this very list holds the paging back: beside an open inquiry, not the inquiry's load.
     const isListLoading =
-      state.route.kind === 'inbox' ? state.routeLoading : state.refreshingList === listKey;
+      (state.route.kind === 'inbox' && state.routeLoading) || state.refreshingList === listKey;
     if (refs.isPaging || state.pagingMore || !entry.more || isListLoading || refs.isBusy) return;
     const reads = refs.listReads.get(listKey) ?? 0;
     const isCurrentRead = () => refs.listReads.get(listKey) === reads;

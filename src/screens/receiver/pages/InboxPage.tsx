@@ -104,7 +104,7 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
   const pull = () => {
     // Read now, not as last drawn: an action may have started since.
     const latest = controller.getSnapshot();
-    if (!(isTop && latest.selecting) && !latest.busy) controller.refreshList();
+    if (!(isInReach && latest.selecting) && !latest.busy) controller.refreshList();
   };
 
   const selectedShown = selected ? rows.filter((row) => selected.has(row.id)).length : 0;
