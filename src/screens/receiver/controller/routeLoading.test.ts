@@ -311,6 +311,31 @@ describe('the list beside an open inquiry', () => {
     expect(listOf(snapshot)[0]?.status).toBe('replied');
   });
 
+  it('holds paging back while the list beside reads again, also once it is in front', async () => {
+    const { controller, api } = await besideScreen(true);
+    const refresh = deferred<Inquiry[]>();
+    api.list.mockReturnValueOnce(refresh.promise);
+    controller.refreshList();
+    controller.navigate(inboxOfA);
+    await flushPromises();
+    api.list.mockClear();
+    await controller.loadMore();
+    expect(api.list).not.toHaveBeenCalledWith(a, false, INQUIRY_PAGE_SIZE);
+    refresh.resolve(rows(INQUIRY_PAGE_SIZE));
+  });
+
+  it('drops from the selection a row that the refreshed list beside no longer has', async () => {
+    const { controller, api } = await besideScreen(true);
+    const refresh = deferred<Inquiry[]>();
+    api.list.mockReturnValueOnce(refresh.promise);
+    controller.refreshList();
+    controller.startSelection(row(3).id);
+    controller.toggleSelection(row(4).id);
+    refresh.resolve(rows(INQUIRY_PAGE_SIZE, 4));
+    await flushPromises();
+    expect(controller.getSnapshot().selectedIds).toEqual([row(4).id]);
+  });
+
   it('drops a page read before a pull refreshed the list beside', async () => {
     const { controller, api } = await besideScreen(true);
     const page = deferred<Inquiry[]>();
