@@ -1,4 +1,4 @@
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View, type ViewStyle } from 'react-native';
 
 import { avatarInitial, text, type Session } from '../../../core';
 import { pushStatusLabel } from '../../../notifications';
@@ -11,12 +11,23 @@ export function tileLetter(name: string): string {
   return initial !== '' ? initial : text('受', 'I');
 }
 
+/** The receivers in rows of `columns` tiles, in list order. */
+function tileRows<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let at = 0; at < items.length; at += columns) rows.push(items.slice(at, at + columns));
+  return rows;
+}
+
+/** On a wide window the inbox tiles flow into two columns. */
+const WIDE_COLUMNS = 2;
+
 /** The receivers on this device, the way to add one, and the notification setting. */
 export function HomePage({ isTop, snapshot, controller }: PageProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const { receivers } = snapshot;
   const count = receivers.length;
+  const columns = snapshot.isWide ? WIDE_COLUMNS : 1;
   return (
     <ScrollView
       contentContainerStyle={styles.content}
@@ -56,13 +67,31 @@ export function HomePage({ isTop, snapshot, controller }: PageProps) {
         </Empty>
       ) : (
         <>
-          {receivers.map((session) => (
-            <ReceiverCard
-              key={session.sessionId}
-              session={session}
-              onPress={() => controller.chooseReceiver(session.formId)}
-            />
-          ))}
+          {columns === 1
+            ? receivers.map((session) => (
+                <ReceiverCard
+                  key={session.sessionId}
+                  session={session}
+                  onPress={() => controller.chooseReceiver(session.formId)}
+                />
+              ))
+            : tileRows(receivers, columns).map((row) => (
+                <View key={row[0]?.sessionId} style={styles.tileRow}>
+                  {row.map((session) => (
+                    <View key={session.sessionId} style={styles.column}>
+                      <ReceiverCard
+                        session={session}
+                        style={styles.fillsColumn}
+                        onPress={() => controller.chooseReceiver(session.formId)}
+                      />
+                    </View>
+                  ))}
+                  {/* A short last row keeps its tiles as wide as the others'. */}
+                  {Array.from({ length: columns - row.length }, (_, index) => (
+                    <View key={index} style={styles.column} />
+                  ))}
+                </View>
+              ))}
           <Button
             secondary
             title={text('受信先を追加', 'Add inbox')}
@@ -91,14 +120,22 @@ export function HomePage({ isTop, snapshot, controller }: PageProps) {
   );
 }
 
-function ReceiverCard({ session, onPress }: { session: Session; onPress: () => void }) {
+function ReceiverCard({
+  session,
+  style,
+  onPress,
+}: {
+  session: Session;
+  style?: ViewStyle;
+  onPress: () => void;
+}) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
     >
       <View aria-hidden style={styles.tile}>
         <Text style={styles.tileLetter}>{tileLetter(session.formName)}</Text>
@@ -136,6 +173,10 @@ const stylesFor = makeStyles((colors) => ({
     borderColor: colors.quietEdge,
   },
   pressed: { opacity: 0.7 },
+  tileRow: { flexDirection: 'row', gap: 12 },
+  // Columns of equal width whatever the names, which wrap within; the tiles of a row equally high.
+  column: { flex: 1, flexBasis: 0, minWidth: 0 },
+  fillsColumn: { flexGrow: 1 },
   tile: {
     width: 44,
     height: 44,
