@@ -13,3 +13,4 @@ export * from './motionNames';
 export * from './arrowKeys';
 export * from './Heading';
 export * from './useResponsiveLayout';
+export * from './deferredView';

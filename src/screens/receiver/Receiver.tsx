@@ -4,8 +4,8 @@ import { routeKey, receiverPages } from '../../inbox';
 import type { Runtime } from '../../registration';
 import { ControlServicesProvider } from '../controls';
 import { useReceiverTheme, useResponsiveLayout } from '../kit';
-import { Scanner } from '../scanner';
-import { ModalLayer } from './overlays';
+import { isFrontPageDrawn } from './controller/derived';
+import { ModalLayer, preloadDeferredViews, Scanner } from './deferredViews';
 import { InquiryPlaceholder } from './pages/InquiryPlaceholder';
 import { ReceiverPage } from './pages/renderPage';
 import { paneKeys, paneRole } from './panes';
@@ -34,6 +34,10 @@ export function Receiver({ runtime, services, settings }: ReceiverProps) {
   useEffect(() => {
     controller.setWide(layout.isWide);
   }, [controller, layout.isWide]);
+  const isDrawn = isFrontPageDrawn(snapshot);
+  useEffect(() => {
+    if (isDrawn) preloadDeferredViews();
+  }, [isDrawn]);
   // The same pages either way; a wide window lays the list and the open inquiry side by side.
   const panes = layout.isWide ? paneKeys(snapshot.route) : null;
   const pages = receiverPages(snapshot.route, snapshot.receivers.length);

@@ -31,6 +31,18 @@ export function currentInbox(state: ReceiverState): InboxEntry | null {
   return key === null ? null : (state.inboxes.get(key) ?? null);
 }
 
+/** The page in front shows what it was opened for: the receivers, the inbox's rows or the inquiry. */
+export function isFrontPageDrawn(state: ReceiverState): boolean {
+  if (!state.receiversLoaded || state.routeLoading) return false;
+  if (state.route.kind === 'home') return true;
+  return state.route.kind === 'detail' ? state.detailInquiry !== null : currentInbox(state) !== null;
+}
+
+/** An overlay of the modal layer is open: the notice, a confirmation, the settings or the keys. */
+export function isOverlayOpen(state: ReceiverState): boolean {
+  return state.notice !== '' || state.confirmation !== null || state.settingsOpen || state.keysOpen;
+}
+
 /** The criteria of the current receiver; another receiver's criteria count for nothing. */
 export function activeCriteria(state: ReceiverState): Criteria | null {
   const receiver = currentReceiver(state);

@@ -11,7 +11,7 @@ import { KeysSheet } from './KeysSheet';
 import { NoticeDialog } from './NoticeDialog';
 import { SettingsSheet } from './SettingsSheet';
 
-type ModalLayerProps = {
+export type ModalLayerProps = {
   readonly snapshot: ReceiverSnapshot;
   readonly controller: ReceiverController;
   readonly settings: ScreenSettings;

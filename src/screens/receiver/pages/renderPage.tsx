@@ -1,4 +1,4 @@
-import { DetailPage } from './DetailPage';
+import { DetailPage } from '../deferredViews';
 import { HomePage } from './HomePage';
 import { InboxPage } from './InboxPage';
 import { PageFrame } from './PageFrame';
