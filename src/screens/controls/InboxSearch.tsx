@@ -5,7 +5,7 @@ import { MAX_SEARCH_LENGTH } from '../../backend';
 import { statusLabel, text, type InquiryStatus } from '../../core';
 import { Icon, type ReceiverPalette } from '../kit';
 import { makePaletteStyles } from './paletteStyles';
-import { StatusFilterDialog } from './StatusFilterDialog';
+import { StatusFilterDialog } from './deferredDialogs';
 
 export type InboxSearchProps = {
   /** The query as typed; empty for none. */

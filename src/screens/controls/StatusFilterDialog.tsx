@@ -6,7 +6,7 @@ import { Icon, pressOnSpace, type ReceiverPalette } from '../kit';
 import { useReducedMotionSetting } from '../kit/useReducedMotionSetting';
 import { makePaletteStyles } from './paletteStyles';
 
-type StatusFilterDialogProps = {
+export type StatusFilterDialogProps = {
   visible: boolean;
   /** The status criterion; null for all statuses. */
   status: InquiryStatus | null;

@@ -1,5 +1,6 @@
 // The views the first page does not draw, fetched apart from the start-up code: each loads when it
 // is first needed, or while the browser is idle once the first page is drawn.
+import { preloadDeferredDialogs } from '../controls';
 import { deferredView } from '../kit';
 import type { ScannerProps } from '../scanner/Scanner';
 import { isOverlayOpen } from './controller/derived';
@@ -25,6 +26,7 @@ export const Scanner = scanner.View;
 export function preloadDeferredViews(): void {
   const preload = () => {
     for (const view of [detailPage, modalLayer, scanner]) void view.preload();
+    preloadDeferredDialogs();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
   else setTimeout(preload, 0);
