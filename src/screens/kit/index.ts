@@ -14,3 +14,4 @@ export * from './arrowKeys';
 export * from './Heading';
 export * from './useResponsiveLayout';
 export * from './deferredView';
+export * from './initialSafeArea';
