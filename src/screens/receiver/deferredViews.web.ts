@@ -3,7 +3,7 @@
 import { preloadDeferredDialogs } from '../controls';
 import { deferredView } from '../kit';
 import type { ScannerProps } from '../scanner/Scanner';
-import { isOverlayOpen } from './controller/derived';
+import { isModalLayerOpen } from './controller/derived';
 import type { ModalLayerProps } from './overlays/ModalLayer';
 import type { PageProps } from './pages/types';
 
@@ -12,7 +12,7 @@ const detailPage = deferredView<PageProps>(() =>
 );
 const modalLayer = deferredView<ModalLayerProps>(
   () => import('./overlays/ModalLayer').then((module) => module.ModalLayer),
-  ({ snapshot }) => isOverlayOpen(snapshot),
+  ({ snapshot }) => isModalLayerOpen(snapshot),
 );
 const scanner = deferredView<ScannerProps>(
   () => import('../scanner/Scanner').then((module) => module.Scanner),

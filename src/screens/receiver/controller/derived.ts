@@ -39,7 +39,7 @@ export function isFrontPageDrawn(state: ReceiverState): boolean {
 }
 
 /** An overlay of the modal layer is open: the notice, a confirmation, the settings or the keys. */
-export function isOverlayOpen(state: ReceiverState): boolean {
+export function isModalLayerOpen(state: ReceiverState): boolean {
   return state.notice !== '' || state.confirmation !== null || state.settingsOpen || state.keysOpen;
 }
 

@@ -97,6 +97,24 @@ describe('the modal layer', () => {
     expect(control.focused).toHaveLength(2);
     expect(control.focused[1]).not.toBeNull();
   });
+
+  // The web build draws the layer only once its code has arrived, possibly with an overlay open.
+  it('moves the focus to an overlay already open when the layer is first drawn', async () => {
+    const fake = await fakeReceiverScreen([a]);
+    fake.controller.start();
+    await flushPromises();
+    act(() => fake.controller.openSettings());
+    await renderAsync(
+      <Layer
+        controller={fake.controller}
+        settings={{ demoMode: false, webOrigin: 'https://web.example.test', appVersion: '3.0.0' }}
+        accessibility={fake.services.accessibility}
+      />,
+    );
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    expect(fake.control.focused).toHaveLength(1);
+    expect(fake.control.focused[0]).not.toBeNull();
+  });
 });
 
 describe('the confirmation dialog', () => {

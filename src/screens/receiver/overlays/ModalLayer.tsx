@@ -87,11 +87,11 @@ export function ModalLayer(props: ModalLayerProps) {
   const closing = overlay === null ? chooseOverlay({ ...props, snapshot: lastShown }, labelId) : null;
 
   // The overlay takes the focus as it opens (the platform's own focus trap waits for the fade-in to
-  // end), and again when one overlay gives way to another in the open modal, whose focused control
-  // is gone.
+  // end), also when the layer is first drawn with it open, and again when one overlay gives way to
+  // another in the open modal, whose focused control is gone.
   const focusTarget = useRef<View>(null);
   const kind = overlay?.kind ?? null;
-  const previousKind = useRef(kind);
+  const previousKind = useRef<Overlay['kind'] | null>(null);
   useEffect(() => {
     if (kind !== null && kind !== previousKind.current) accessibility.focus(focusTarget.current);
     previousKind.current = kind;
