@@ -1,8 +1,15 @@
 import type { InquiryTarget } from '../../../core';
-import { InquirySearchSession, receiverPages, StatusWriteQueue, type Route } from '../../../inbox';
+import {
+  InquirySearchSession,
+  receiverPages,
+  StatusWriteQueue,
+  type InquirySearchView,
+  type Route,
+} from '../../../inbox';
 import type { Runtime } from '../../../registration';
 import type { ScreenServices, ScreenSettings } from '../services';
 import type { ScreenContext, ScreenOperations, ScreenRefs } from './context';
+import { isSwipeEnabled } from './derived';
 import { createDetailActions } from './detailActions';
 import { createEventSources } from './eventSources';
 import { createKeptInbox } from './keptInbox';
@@ -15,10 +22,11 @@ import { createPush } from './push';
 import { createRegistrationCheck } from './registrationCheck';
 import { createRemoval } from './removal';
 import { createRouteLoading } from './routeLoading';
+import { createRowActions } from './rowActionRunner';
 import { createScannerSession } from './scannerSession';
 import { createSelection } from './selection';
 import { createShortcuts } from './shortcuts';
-import { initialReceiverState, type ReceiverSnapshot } from './state';
+import { initialReceiverState, type ReceiverSnapshot, type ReceiverState } from './state';
 import { ScreenStore, type Reaction } from './store';
 
 export type ReceiverControllerOptions = {
@@ -88,6 +96,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const pageFocus = createPageFocus(context);
   const placeholders = createListPlaceholders(context);
   const detail = createDetailActions(context);
+  const rowActions = createRowActions(context, () => getSnapshot());
   const shortcuts = createShortcuts(context, () => getSnapshot(), {
     handleBack: overlays.handleBack,
     changeStatus: detail.changeStatus,
@@ -115,6 +124,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     navigate,
     syncPush: push.syncPush,
     updateInbox: routeLoading.updateInbox,
+    updateCachedList: routeLoading.updateCachedList,
     updateInquiryStatus: routeLoading.updateInquiryStatus,
     openScanner: scannerSession.openScanner,
     closeScanner: scannerSession.closeScanner,
@@ -134,18 +144,24 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   store.addReaction(whileShown(registrationCheck.react));
   store.addReaction(whileShown(events.react));
   store.addReaction(pageFocus.react);
+  store.addReaction(rowActions.react);
   store.addReaction(() => services.backButton.setDepth(backDepth(getSnapshot())));
   search.subscribe(() => store.announce());
   routeLoading.updateSearch(store.state);
 
   let snapshotState = store.state;
-  let snapshot: ReceiverSnapshot = { ...snapshotState, search: search.view() };
+  const snapshotOf = (state: ReceiverState, view: InquirySearchView): ReceiverSnapshot => ({
+    ...state,
+    search: view,
+    swipeEnabled: isSwipeEnabled(state),
+  });
+  let snapshot = snapshotOf(snapshotState, search.view());
 
   function getSnapshot(): ReceiverSnapshot {
     const view = search.view();
     if (view !== snapshot.search || store.state !== snapshotState) {
       snapshotState = store.state;
-      snapshot = { ...snapshotState, search: view };
+      snapshot = snapshotOf(snapshotState, view);
     }
     return snapshot;
   }
@@ -173,6 +189,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     registrationCheck.dispose();
     routeLoading.dispose();
     placeholders.dispose();
+    rowActions.dispose();
   }
 
   return {
@@ -216,6 +233,9 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     ...selection,
     ...removal,
     ...detail,
+    runRowAction: rowActions.runRowAction,
+    undoRowAction: rowActions.undoRowAction,
+    holdUndo: rowActions.holdUndo,
   };
 }
 
