@@ -23,6 +23,7 @@ import { createRegistrationCheck } from './registrationCheck';
 import { createRemoval } from './removal';
 import { createRouteLoading } from './routeLoading';
 import { createRowActions } from './rowActionRunner';
+import { createRowMenu } from './rowMenu';
 import { createScannerSession } from './scannerSession';
 import { createSelection } from './selection';
 import { createShortcuts } from './shortcuts';
@@ -45,6 +46,7 @@ function backDepth(snapshot: ReceiverSnapshot): number {
     snapshot.settingsOpen,
     snapshot.selecting,
     snapshot.keysOpen,
+    snapshot.rowMenu !== null,
   ].filter(Boolean).length;
   return overlays + receiverPages(snapshot.route, snapshot.receivers.length).length - 1;
 }
@@ -97,13 +99,21 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const placeholders = createListPlaceholders(context);
   const detail = createDetailActions(context);
   const rowActions = createRowActions(context, () => getSnapshot());
+  const rowMenu = createRowMenu(context, () => getSnapshot(), { runRowAction: rowActions.runRowAction });
+  /** The row's menu closes first; the other overlays and the pages after it. */
+  const handleBack = (): boolean => {
+    if (store.state.rowMenu === null) return overlays.handleBack();
+    rowMenu.closeRowMenu();
+    return true;
+  };
   const shortcuts = createShortcuts(context, () => getSnapshot(), {
-    handleBack: overlays.handleBack,
+    handleBack,
     changeStatus: detail.changeStatus,
     trashInquiry: detail.trashInquiry,
     restoreInquiry: detail.restoreInquiry,
     startSelection: selection.startSelection,
     toggleSelection: selection.toggleSelection,
+    openRowMenu: rowMenu.openRowMenu,
   });
   const events = createEventSources(context, {
     openNotification: (target: InquiryTarget) => push.openNotification(target),
@@ -145,6 +155,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   store.addReaction(whileShown(events.react));
   store.addReaction(pageFocus.react);
   store.addReaction(rowActions.react);
+  store.addReaction(rowMenu.react);
   store.addReaction(() => services.backButton.setDepth(backDepth(getSnapshot())));
   search.subscribe(() => store.announce());
   routeLoading.updateSearch(store.state);
@@ -172,7 +183,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   function start(): void {
     if (refs.isMounted) return;
     refs.isMounted = true;
-    backSubscription = services.backButton.onBack(overlays.handleBack);
+    backSubscription = services.backButton.onBack(handleBack);
     // Started again after going away (a remount): the receivers are loaded, so the sources come back now.
     events.attachIfReady();
     void lifecycle.startup();
@@ -190,6 +201,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     routeLoading.dispose();
     placeholders.dispose();
     rowActions.dispose();
+    rowMenu.dispose();
   }
 
   return {
@@ -215,7 +227,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     openSettings: () => store.update({ settingsOpen: true }),
     setFiltersOpen: (isOpen: boolean) => store.update({ filtersOpen: isOpen }),
     closeNotice: () => store.update({ notice: '' }),
-    handleBack: overlays.handleBack,
+    handleBack,
     closeSettings: overlays.closeSettings,
     closeConfirmation: overlays.closeConfirmation,
     closeKeys: overlays.closeKeys,
@@ -236,6 +248,8 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     runRowAction: rowActions.runRowAction,
     undoRowAction: rowActions.undoRowAction,
     holdUndo: rowActions.holdUndo,
+    closeRowMenu: rowMenu.closeRowMenu,
+    chooseRowMenuAction: rowMenu.chooseRowMenuAction,
   };
 }
 

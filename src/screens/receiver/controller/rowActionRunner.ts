@@ -1,8 +1,9 @@
 import { userMessage, type Inquiry, type Session } from '../../../core';
 import { compareInquiryOrder, type RowsTransformation } from '../../../inbox';
-import { inboxKey } from '../keys';
+import { inboxKey, rowElementId } from '../keys';
 import type { ScreenContext } from './context';
 import { currentReceiver, shownRows, shownStatus } from './derived';
+import { FOCUS_RETURN_DELAY_MS } from './overlays';
 import { rowActionDone, rowActionList, type RowAction } from './rowActions';
 import type { ReceiverSnapshot, ReceiverState } from './state';
 import { requestStatus } from './statusWrites';
@@ -35,11 +36,12 @@ export function withRowBack(record: Inquiry): RowsTransformation {
  * the row back as it was and shows the notice that the detail page would.
  */
 export function createRowActions(context: ScreenContext, snapshot: () => ReceiverSnapshot) {
-  const { store, refs, runtime, search, screen } = context;
+  const { store, refs, runtime, services, search, screen } = context;
   const { api } = runtime;
   let serial = 0;
-  let undo: { readonly serial: number; readonly run: () => void } | null = null;
+  let undo: { readonly serial: number; readonly rowId: string; readonly run: () => void } | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let focusTimer: ReturnType<typeof setTimeout> | null = null;
   const holds = new Set<UndoHold>();
   let moves: Promise<unknown> = Promise.resolve();
 
@@ -70,9 +72,9 @@ export function createRowActions(context: ScreenContext, snapshot: () => Receive
   }
 
   /** Shows the snackbar for a new action, replacing the one before; the earlier action stands. */
-  function offerUndo(action: RowAction, run: () => void): number {
+  function offerUndo(action: RowAction, rowId: string, run: () => void): number {
     serial += 1;
-    undo = { serial, run };
+    undo = { serial, rowId, run };
     store.update({ rowUndo: { serial, action, message: rowActionDone(action) } });
     startTimer();
     return serial;
@@ -107,7 +109,7 @@ export function createRowActions(context: ScreenContext, snapshot: () => Receive
     takeOut();
     let isUndone = false;
     const moved = writeInTurn(move);
-    const offered = offerUndo(action, () => {
+    const offered = offerUndo(action, rowElementId(fromTrash, id), () => {
       isUndone = true;
       putBack();
       // Queued at once, so a later move of the same row is written after it.
@@ -141,7 +143,8 @@ export function createRowActions(context: ScreenContext, snapshot: () => Receive
     let offered = 0;
     const onFailed = () => dropUndo(offered);
     requestStatus(context, receiver, row.id, action === 'close' ? 'closed' : 'open', onFailed);
-    offered = offerUndo(action, () => requestStatus(context, receiver, row.id, before));
+    const rowId = rowElementId(false, row.id);
+    offered = offerUndo(action, rowId, () => requestStatus(context, receiver, row.id, before));
   }
 
   function runRowAction(inquiryId: string, action: RowAction): void {
@@ -160,11 +163,19 @@ export function createRowActions(context: ScreenContext, snapshot: () => Receive
   /** Reverses the action the snackbar shows and puts its row back where it was. */
   function undoRowAction(): void {
     if (undo === null || refs.isBusy) return;
-    const { run } = undo;
+    const { run, rowId } = undo;
+    // The Undo button goes with the snackbar; the focus it had goes to the row that came back.
+    const isFocused = holds.has('focus');
     store.batch(() => {
       dropUndo();
       run();
     });
+    if (!isFocused) return;
+    if (focusTimer !== null) clearTimeout(focusTimer);
+    focusTimer = setTimeout(() => {
+      focusTimer = null;
+      if (refs.isMounted) services.keyboard.focus(rowId);
+    }, FOCUS_RETURN_DELAY_MS);
   }
 
   /** Focus or the pointer came to the snackbar (held) or left it (a full run of the time again). */
@@ -183,6 +194,8 @@ export function createRowActions(context: ScreenContext, snapshot: () => Receive
 
   function dispose(): void {
     dropUndo();
+    if (focusTimer !== null) clearTimeout(focusTimer);
+    focusTimer = null;
   }
 
   return { runRowAction, undoRowAction, holdUndo, react, dispose };

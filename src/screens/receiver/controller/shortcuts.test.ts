@@ -22,6 +22,7 @@ const trashedRow = row(9, { deleted_at: '2026-12-24T00:00:00Z' });
 function press(key: string, more: Partial<KeyPress> = {}): KeyPress {
   return {
     key,
+    shiftKey: false,
     ctrlKey: false,
     altKey: false,
     metaKey: false,

@@ -48,6 +48,15 @@ export type RowUndo = {
   readonly message: string;
 };
 
+/** The menu of one row's actions, opened from the keyboard on the list in front. */
+export type RowMenu = {
+  readonly inquiryId: string;
+  readonly trashed: boolean;
+  /** The row's sender, which names the menu. */
+  readonly title: string;
+  readonly actions: readonly RowAction[];
+};
+
 /** Everything the receiver screen renders. A new record on every change; unchanged members keep identity. */
 export type ReceiverState = {
   readonly receivers: readonly Session[];
@@ -98,6 +107,7 @@ export type ReceiverState = {
   readonly isWide: boolean;
   /** The last row action, while it can still be undone. */
   readonly rowUndo: RowUndo | null;
+  readonly rowMenu: RowMenu | null;
 };
 
 /** What the views read: the state, the search session's view, and what follows from the state alone. */
@@ -146,5 +156,6 @@ export function initialReceiverState(): ReceiverState {
     keysOpen: false,
     isWide: false,
     rowUndo: null,
+    rowMenu: null,
   };
 }
