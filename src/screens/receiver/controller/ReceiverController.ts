@@ -201,7 +201,6 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     routeLoading.dispose();
     placeholders.dispose();
     rowActions.dispose();
-    rowMenu.dispose();
   }
 
   return {
@@ -250,6 +249,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     holdUndo: rowActions.holdUndo,
     closeRowMenu: rowMenu.closeRowMenu,
     chooseRowMenuAction: rowMenu.chooseRowMenuAction,
+    overlayGone: rowMenu.overlayGone,
   };
 }
 

@@ -2,7 +2,6 @@ import { displayText, inquirySender } from '../../../core';
 import { rowElementId, undoButtonId } from '../keys';
 import type { ScreenContext } from './context';
 import { currentReceiver, shownRows, shownStatus } from './derived';
-import { FOCUS_RETURN_DELAY_MS } from './overlays';
 import { rowActionList, type RowAction } from './rowActions';
 import type { ReceiverSnapshot, ReceiverState } from './state';
 
@@ -16,16 +15,8 @@ export function createRowMenu(
   snapshot: () => ReceiverSnapshot,
   operations: { readonly runRowAction: (inquiryId: string, action: RowAction) => void },
 ) {
-  let focusTimer: ReturnType<typeof setTimeout> | null = null;
-
-  /** Once the menu has left: the focus cannot move out of it while it is still shown. */
-  function focusLater(elementId: string): void {
-    if (focusTimer !== null) clearTimeout(focusTimer);
-    focusTimer = setTimeout(() => {
-      focusTimer = null;
-      if (refs.isMounted) services.keyboard.focus(elementId);
-    }, FOCUS_RETURN_DELAY_MS);
-  }
+  // Where the focus goes once the menu has left the screen: the modal layer keeps it until then.
+  let focusAfter: string | null = null;
 
   function openRowMenu(inquiryId: string): void {
     const state = snapshot();
@@ -48,8 +39,8 @@ export function createRowMenu(
   function closeRowMenu(): void {
     const menu = store.state.rowMenu;
     if (!menu) return;
+    focusAfter = rowElementId(menu.trashed, menu.inquiryId);
     store.update({ rowMenu: null });
-    focusLater(rowElementId(menu.trashed, menu.inquiryId));
   }
 
   function chooseRowMenuAction(action: RowAction): void {
@@ -58,18 +49,22 @@ export function createRowMenu(
     store.update({ rowMenu: null });
     operations.runRowAction(menu.inquiryId, action);
     const isGone = (action === 'trash' || action === 'restore') && store.state.rowUndo !== null;
-    focusLater(isGone ? undoButtonId : rowElementId(menu.trashed, menu.inquiryId));
+    focusAfter = isGone ? undoButtonId : rowElementId(menu.trashed, menu.inquiryId);
+  }
+
+  /** The modal layer has gone from the screen. */
+  function overlayGone(): void {
+    const elementId = focusAfter;
+    focusAfter = null;
+    if (elementId !== null && refs.isMounted) services.keyboard.focus(elementId);
   }
 
   /** The menu belongs to the list it was opened on. */
   function react(previous: ReceiverState, next: ReceiverState): void {
-    if (previous.route !== next.route && next.rowMenu !== null) store.update({ rowMenu: null });
+    if (previous.route === next.route || next.rowMenu === null) return;
+    focusAfter = null;
+    store.update({ rowMenu: null });
   }
 
-  function dispose(): void {
-    if (focusTimer !== null) clearTimeout(focusTimer);
-    focusTimer = null;
-  }
-
-  return { openRowMenu, closeRowMenu, chooseRowMenuAction, react, dispose };
+  return { openRowMenu, closeRowMenu, chooseRowMenuAction, overlayGone, react };
 }

@@ -131,6 +131,7 @@ export function ModalLayer(props: ModalLayerProps) {
       animationType={isReducedMotion ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={overlay?.close ?? (() => undefined)}
+      onDismiss={props.controller.overlayGone}
       aria-labelledby={labelId}
     >
       {overlay !== null ? (
