@@ -41,10 +41,12 @@ for (const locale of appLocales) {
       await page.keyboard.press('ContextMenu');
       await page.getByRole('menuitem', { name: t.rowAction.trash, exact: true }).press('Enter');
       await expect(row).toHaveCount(0);
-      await expect(page.getByRole('status').filter({ hasText: t.rowActionDone.trash })).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: t.rowActionDone.trash })).toHaveCount(1);
       await expect.poll(async () => (await storedInquiry(localBackend, record.id)).deleted_at).not.toBeNull();
 
-      await page.getByRole('button', { name: t.undo, exact: true }).press('Enter');
+      // The focus moves to Undo once the menu has gone.
+      await expect(page.getByRole('button', { name: t.undo, exact: true })).toBeFocused();
+      await page.keyboard.press('Enter');
       await expect(row).toBeVisible();
       await expect.poll(async () => (await storedInquiry(localBackend, record.id)).deleted_at).toBeNull();
     });
@@ -59,7 +61,8 @@ for (const locale of appLocales) {
       await rowOf(page, t, record).focus();
       await page.keyboard.press('Shift+F10');
       await page.getByRole('menuitem', { name: t.rowAction.close, exact: true }).press('Enter');
-      await expect(rowOf(page, t, { ...record, status: 'closed' })).toBeVisible();
+      // The focus comes back to the row once the menu has gone.
+      await expect(rowOf(page, t, { ...record, status: 'closed' })).toBeFocused();
       await expect.poll(async () => (await storedInquiry(localBackend, record.id)).status).toBe('closed');
 
       await page.getByRole('button', { name: t.undo, exact: true }).press('Enter');

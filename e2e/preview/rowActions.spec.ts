@@ -14,7 +14,8 @@ async function openSampleInbox(page: Page, t: AppTexts) {
   await expect(inquiryRows(page, t)).toHaveCount(3);
 }
 
-function snackbar(page: Page, message: string) {
+/** What the snackbar says, read out through the page's polite status region. */
+function announced(page: Page, message: string) {
   return page.getByRole('status').filter({ hasText: message });
 }
 
@@ -47,7 +48,7 @@ for (const locale of appLocales) {
 
       await expect(menu).toHaveCount(0);
       await expect(row).toHaveCount(0);
-      await expect(snackbar(page, t.rowActionDone.trash)).toBeVisible();
+      await expect(announced(page, t.rowActionDone.trash)).toHaveCount(1);
       // The focus waits on Undo, which holds the snackbar while it is there.
       const undo = page.getByRole('button', { name: t.undo, exact: true });
       await expect(undo).toBeFocused();
@@ -55,7 +56,7 @@ for (const locale of appLocales) {
 
       await expect(row).toBeFocused();
       expect(await listedRowNames(page, t, 3)).toEqual(before);
-      await expect(snackbar(page, t.rowActionDone.trash)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t.undo, exact: true })).toHaveCount(0);
     });
 
     test(`Shift+F10 opens the menu, Escape closes it on the row, and a status change is undone (${locale})`, async ({
@@ -74,7 +75,7 @@ for (const locale of appLocales) {
       await page.getByRole('menuitem', { name: t.rowAction.close, exact: true }).press('Enter');
       const closed = page.getByRole('button', { name: hanako('closed') });
       await expect(closed).toBeFocused();
-      await expect(snackbar(page, t.rowActionDone.close)).toBeVisible();
+      await expect(announced(page, t.rowActionDone.close)).toHaveCount(1);
       // Tab from the row reaches the snackbar's Undo.
       const undo = page.getByRole('button', { name: t.undo, exact: true });
       for (
@@ -106,7 +107,7 @@ for (const locale of appLocales) {
       await expect(page.getByRole('menu')).toBeVisible();
       await expectNoSeriousA11yViolations(page);
       await page.getByRole('menuitem', { name: t.rowAction.close, exact: true }).press('Enter');
-      await expect(snackbar(page, t.rowActionDone.close)).toBeVisible();
+      await expect(announced(page, t.rowActionDone.close)).toHaveCount(1);
       await expectNoSeriousA11yViolations(page);
     });
 

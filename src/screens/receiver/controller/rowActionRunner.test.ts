@@ -91,10 +91,11 @@ describe('withRowBack', () => {
 
 describe('trash and restore from a row', () => {
   it('takes the row out at once, says so, and is gone for good after the time runs out', async () => {
-    const { controller, api, rows } = await listScreen();
+    const { controller, api, rows, control } = await listScreen();
     controller.runRowAction(two.id, 'trash');
     expect(rows()).toEqual(ids([one, three]));
     expect(controller.getSnapshot().rowUndo).toMatchObject({ action: 'trash', message: 'Moved to Trash' });
+    expect(control.announced).toEqual(['Moved to Trash']);
     await flushPromises();
     expect(api.trash).toHaveBeenCalledWith(a, two.id);
     jest.advanceTimersByTime(UNDO_TIME_MS - 1);

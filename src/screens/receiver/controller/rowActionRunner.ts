@@ -75,7 +75,10 @@ export function createRowActions(context: ScreenContext, snapshot: () => Receive
   function offerUndo(action: RowAction, rowId: string, run: () => void): number {
     serial += 1;
     undo = { serial, rowId, run };
-    store.update({ rowUndo: { serial, action, message: rowActionDone(action) } });
+    const message = rowActionDone(action);
+    store.update({ rowUndo: { serial, action, message } });
+    // Read out politely, as the snackbar comes: a swipe moves no focus.
+    services.accessibility.announce(message);
     startTimer();
     return serial;
   }

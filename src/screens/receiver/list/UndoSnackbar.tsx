@@ -15,14 +15,14 @@ type UndoSnackbarProps = {
 
 /**
  * Floats over the foot of the list, above whatever comes under it (the bulk bar), after a row action:
- * what was done and an Undo. The region stays while empty, so that each new message is read out.
+ * what was done and an Undo. The screen reader hears the message from the controller as it comes.
  */
 export function UndoSnackbar({ undo, isReducedMotion, onUndo, onHold }: UndoSnackbarProps) {
   const { dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   return (
     <View style={styles.anchor} pointerEvents="box-none">
-      <View role="status" accessibilityLiveRegion="polite" pointerEvents="box-none" style={styles.region}>
+      <View pointerEvents="box-none" style={styles.region}>
         {undo !== null && (
           <Appear
             // A new action is a new snackbar, which comes in again.
