@@ -3,7 +3,8 @@ import { sampleInquiry } from '../../../core/testing';
 import type { Route } from '../../../inbox';
 import { deferred, flushPromises, type Deferred } from '../../../../test/fakes/deferred';
 import { fakeReceiverScreen, formA, sessionOf } from '../../../../test/fakes/receiverScreen';
-import { inboxKey, inquiryStatusKey } from '../keys';
+import { inboxKey, inquiryStatusKey, rowElementId } from '../keys';
+import { FOCUS_RETURN_DELAY_MS } from './overlays';
 import { UNDO_TIME_MS, withRowBack } from './rowActionRunner';
 import type { RowAction } from './rowActions';
 
@@ -185,6 +186,30 @@ describe('trash and restore from a row', () => {
     expect(api.restore.mock.calls.map(([, id]) => id)).toEqual([three.id]);
     expect([...inTrash]).toEqual([one.id]);
     expect(rows()).toEqual(ids([two, three]));
+  });
+
+  it('a list read while the undo is written does not take the row out again', async () => {
+    const { controller, rows, hold } = await listScreen();
+    controller.runRowAction(two.id, 'trash');
+    await flushPromises();
+    const moveBack = hold();
+    controller.undoRowAction();
+    controller.bumpRevision();
+    await flushPromises();
+    expect(rows()).toEqual(ids([one, three]));
+    moveBack.resolve();
+    await flushPromises();
+    expect(rows()).toEqual(ids([one, two, three]));
+  });
+
+  it('Undo pressed from the keyboard gives the focus to the row that came back', async () => {
+    const { controller, control } = await listScreen();
+    controller.runRowAction(two.id, 'trash');
+    controller.holdUndo('focus', true);
+    controller.undoRowAction();
+    expect(control.keyFocused).toEqual([]);
+    jest.advanceTimersByTime(FOCUS_RETURN_DELAY_MS);
+    expect(control.keyFocused).toEqual([rowElementId(false, two.id)]);
   });
 
   it('a list read while the trash is written does not bring the row back', async () => {

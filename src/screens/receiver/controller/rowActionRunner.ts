@@ -121,7 +121,9 @@ export function createRowActions(context: ScreenContext, snapshot: () => Receive
         if ((await moved) === null) await moveBack();
       });
       void movedBack.then((outcome) => {
-        if (!outcome || !refs.isMounted) return;
+        if (!refs.isMounted) return;
+        // A list read while the write ran may have taken the row out again.
+        if (!outcome) return putBack();
         // The action stands after all.
         store.batch(() => {
           takeOut();
