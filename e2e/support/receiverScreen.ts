@@ -57,6 +57,14 @@ const english = {
     'Inboxes you no longer have access to were removed. To reconnect, ask the person who set up the form for a new QR code.',
   statusNotSaved: "Couldn't save the status.",
   notOnDevice: "This inbox hasn't been added to this device. Scan its registration QR code to connect.",
+  rowAction: { trash: 'Trash', restore: 'Restore', close: 'Mark closed', reopen: 'Mark open' },
+  rowActionDone: {
+    trash: 'Moved to Trash',
+    restore: 'Restored',
+    close: 'Marked closed',
+    reopen: 'Marked open',
+  },
+  undo: 'Undo',
 };
 
 export type AppTexts = typeof english;
@@ -114,6 +122,14 @@ export const appTexts: Record<AppLocale, AppTexts> = {
       '受信登録が解除された受信先を削除しました。引き続き受信する場合は、制作担当者からQRコードを受け取って再登録してください。',
     statusNotSaved: '対応状況を保存できませんでした。',
     notOnDevice: 'この通知の受信先は登録されていません。受信登録用QRコードを読み取ってください。',
+    rowAction: { trash: 'ゴミ箱へ', restore: '復元', close: '完了にする', reopen: '未対応に戻す' },
+    rowActionDone: {
+      trash: 'ゴミ箱に移しました',
+      restore: '復元しました',
+      close: '完了にしました',
+      reopen: '未対応に戻しました',
+    },
+    undo: '元に戻す',
   },
 };
 

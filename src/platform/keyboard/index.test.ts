@@ -47,6 +47,7 @@ describe('the browser keyboard', () => {
     expect(heard).toEqual([
       {
         key: 'j',
+        shiftKey: true,
         ctrlKey: true,
         altKey: false,
         metaKey: false,

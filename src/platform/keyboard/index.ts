@@ -12,6 +12,7 @@ function isTextField(element: Element): boolean {
 export function keyPressOf(event: KeyboardEvent, focused: Element | null): KeyPress {
   return {
     key: event.key,
+    shiftKey: event.shiftKey,
     ctrlKey: event.ctrlKey,
     altKey: event.altKey,
     metaKey: event.metaKey,

@@ -4,6 +4,7 @@ import type { Subscription } from '../push/types';
 export type KeyPress = {
   /** The key's value as the platform names it: "j", "?", "ArrowDown", "Escape", "Delete". */
   readonly key: string;
+  readonly shiftKey: boolean;
   readonly ctrlKey: boolean;
   readonly altKey: boolean;
   readonly metaKey: boolean;

@@ -1,11 +1,9 @@
 import { ActivityIndicator, Text } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { dangerInk } from './palette';
 import { PressFeedback } from './PressFeedback';
 import { makeStyles, useReceiverTheme } from './theme';
-
-// The one colour not taken from a palette: text on the destructive fill.
-const dangerInk = '#FFFFFF';
 
 type ButtonProps = {
   title: string;

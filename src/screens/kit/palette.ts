@@ -27,6 +27,9 @@ export type ReceiverPalette = {
   readonly errorFill: string;
 };
 
+/** The one colour not taken from a palette: text on the destructive fill, in both schemes. */
+export const dangerInk = '#FFFFFF';
+
 export const receiverLight: ReceiverPalette = {
   bg: '#F4F5F0',
   paper: '#FFFEFA',

@@ -29,3 +29,6 @@ export function rowElementId(trashed: boolean, inquiryId: string): string {
 
 /** The element id of the inbox's search field. */
 export const searchFieldId = 'inbox-search';
+
+/** The element id of the snackbar's Undo button. */
+export const undoButtonId = 'row-undo';

@@ -1,8 +1,15 @@
 import type { InquiryTarget } from '../../../core';
-import { InquirySearchSession, receiverPages, StatusWriteQueue, type Route } from '../../../inbox';
+import {
+  InquirySearchSession,
+  receiverPages,
+  StatusWriteQueue,
+  type InquirySearchView,
+  type Route,
+} from '../../../inbox';
 import type { Runtime } from '../../../registration';
 import type { ScreenServices, ScreenSettings } from '../services';
 import type { ScreenContext, ScreenOperations, ScreenRefs } from './context';
+import { isSwipeEnabled } from './derived';
 import { createDetailActions } from './detailActions';
 import { createEventSources } from './eventSources';
 import { createKeptInbox } from './keptInbox';
@@ -15,10 +22,12 @@ import { createPush } from './push';
 import { createRegistrationCheck } from './registrationCheck';
 import { createRemoval } from './removal';
 import { createRouteLoading } from './routeLoading';
+import { createRowActions } from './rowActionRunner';
+import { createRowMenu } from './rowMenu';
 import { createScannerSession } from './scannerSession';
 import { createSelection } from './selection';
 import { createShortcuts } from './shortcuts';
-import { initialReceiverState, type ReceiverSnapshot } from './state';
+import { initialReceiverState, type ReceiverSnapshot, type ReceiverState } from './state';
 import { ScreenStore, type Reaction } from './store';
 
 export type ReceiverControllerOptions = {
@@ -37,6 +46,7 @@ function backDepth(snapshot: ReceiverSnapshot): number {
     snapshot.settingsOpen,
     snapshot.selecting,
     snapshot.keysOpen,
+    snapshot.rowMenu !== null,
   ].filter(Boolean).length;
   return overlays + receiverPages(snapshot.route, snapshot.receivers.length).length - 1;
 }
@@ -88,13 +98,22 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   const pageFocus = createPageFocus(context);
   const placeholders = createListPlaceholders(context);
   const detail = createDetailActions(context);
+  const rowActions = createRowActions(context, () => getSnapshot());
+  const rowMenu = createRowMenu(context, () => getSnapshot(), { runRowAction: rowActions.runRowAction });
+  /** The row's menu closes first; the other overlays and the pages after it. */
+  const handleBack = (): boolean => {
+    if (store.state.rowMenu === null) return overlays.handleBack();
+    rowMenu.closeRowMenu();
+    return true;
+  };
   const shortcuts = createShortcuts(context, () => getSnapshot(), {
-    handleBack: overlays.handleBack,
+    handleBack,
     changeStatus: detail.changeStatus,
     trashInquiry: detail.trashInquiry,
     restoreInquiry: detail.restoreInquiry,
     startSelection: selection.startSelection,
     toggleSelection: selection.toggleSelection,
+    openRowMenu: rowMenu.openRowMenu,
   });
   const events = createEventSources(context, {
     openNotification: (target: InquiryTarget) => push.openNotification(target),
@@ -115,6 +134,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     navigate,
     syncPush: push.syncPush,
     updateInbox: routeLoading.updateInbox,
+    updateCachedList: routeLoading.updateCachedList,
     updateInquiryStatus: routeLoading.updateInquiryStatus,
     openScanner: scannerSession.openScanner,
     closeScanner: scannerSession.closeScanner,
@@ -134,18 +154,25 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   store.addReaction(whileShown(registrationCheck.react));
   store.addReaction(whileShown(events.react));
   store.addReaction(pageFocus.react);
+  store.addReaction(rowActions.react);
+  store.addReaction(rowMenu.react);
   store.addReaction(() => services.backButton.setDepth(backDepth(getSnapshot())));
   search.subscribe(() => store.announce());
   routeLoading.updateSearch(store.state);
 
   let snapshotState = store.state;
-  let snapshot: ReceiverSnapshot = { ...snapshotState, search: search.view() };
+  const snapshotOf = (state: ReceiverState, view: InquirySearchView): ReceiverSnapshot => ({
+    ...state,
+    search: view,
+    swipeEnabled: isSwipeEnabled(state),
+  });
+  let snapshot = snapshotOf(snapshotState, search.view());
 
   function getSnapshot(): ReceiverSnapshot {
     const view = search.view();
     if (view !== snapshot.search || store.state !== snapshotState) {
       snapshotState = store.state;
-      snapshot = { ...snapshotState, search: view };
+      snapshot = snapshotOf(snapshotState, view);
     }
     return snapshot;
   }
@@ -156,7 +183,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
   function start(): void {
     if (refs.isMounted) return;
     refs.isMounted = true;
-    backSubscription = services.backButton.onBack(overlays.handleBack);
+    backSubscription = services.backButton.onBack(handleBack);
     // Started again after going away (a remount): the receivers are loaded, so the sources come back now.
     events.attachIfReady();
     void lifecycle.startup();
@@ -173,6 +200,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     registrationCheck.dispose();
     routeLoading.dispose();
     placeholders.dispose();
+    rowActions.dispose();
   }
 
   return {
@@ -198,7 +226,7 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     openSettings: () => store.update({ settingsOpen: true }),
     setFiltersOpen: (isOpen: boolean) => store.update({ filtersOpen: isOpen }),
     closeNotice: () => store.update({ notice: '' }),
-    handleBack: overlays.handleBack,
+    handleBack,
     closeSettings: overlays.closeSettings,
     closeConfirmation: overlays.closeConfirmation,
     closeKeys: overlays.closeKeys,
@@ -216,6 +244,12 @@ export function createReceiverController({ runtime, services, settings }: Receiv
     ...selection,
     ...removal,
     ...detail,
+    runRowAction: rowActions.runRowAction,
+    undoRowAction: rowActions.undoRowAction,
+    holdUndo: rowActions.holdUndo,
+    closeRowMenu: rowMenu.closeRowMenu,
+    chooseRowMenuAction: rowMenu.chooseRowMenuAction,
+    overlayGone: rowMenu.overlayGone,
   };
 }
 

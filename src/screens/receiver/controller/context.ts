@@ -38,7 +38,10 @@ export type ScreenOperations = {
   /** Assigns a route: always a route change, even to an equal route. */
   navigate(route: Route): void;
   syncPush(options?: { prompt?: boolean; force?: boolean; changedToken?: string }): Promise<void>;
+  /** Changes the rows of a cached list and, on the plain inbox, those of the receiver's search results. */
   updateInbox(session: Session, trashed: boolean, transformation: RowsTransformation): void;
+  /** Changes the rows of a cached list alone. */
+  updateCachedList(session: Session, trashed: boolean, transformation: RowsTransformation): void;
   updateInquiryStatus(session: Session, inquiryId: string, status: InquiryStatus): void;
   openScanner(): void;
   closeScanner(): void;

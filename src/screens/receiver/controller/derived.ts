@@ -150,3 +150,14 @@ export function shownRows(snapshot: ReceiverSnapshot): readonly Inquiry[] {
       : (snapshot.inboxes.get(inboxKey(receiver, list.trashed))?.rows ?? []);
   return rowsWithStatus(snapshot, receiver, rows, isPlainInbox(list) ? statusFilter(snapshot) : null);
 }
+
+/**
+ * Rows take swipes and their accessibility actions only on an inbox or trash list in front, while the
+ * user browses it: not while selecting or while an action runs, nor over the kept rows that stand in
+ * for a list not read yet.
+ */
+export function isSwipeEnabled(state: ReceiverState): boolean {
+  const { route } = state;
+  if (!state.receiversLoaded || route.kind !== 'inbox' || state.selecting || state.busy) return false;
+  return currentReceiver(state) !== null && keptStandIn(state, route) === null;
+}

@@ -1,7 +1,6 @@
 import {
   inquiryEmail,
   text,
-  userMessage,
   type Attachment,
   type Inquiry,
   type InquiryStatus,
@@ -12,6 +11,7 @@ import { inquiryStatusKey, trashExplanation } from '../keys';
 import type { ScreenContext } from './context';
 import { currentReceiver, keptInquiry, shownStatus } from './derived';
 import type { ActionScope, ReceiverState } from './state';
+import { requestStatus } from './statusWrites';
 
 /** The inquiry a detail page shows: the loaded one, only while it is the route's. */
 export function shownInquiry(state: ReceiverState, route: Route): Inquiry | null {
@@ -69,15 +69,8 @@ export type ContactKind = 'email' | 'phone';
  * The detail page's actions: the status change through the write queue, reply and call (which mark an
  * open inquiry as being handled once the other app has opened), trash, restore and attachments.
  */
-export function createDetailActions({
-  store,
-  refs,
-  runtime,
-  services,
-  settings,
-  statusQueue,
-  screen,
-}: ScreenContext) {
+export function createDetailActions(context: ScreenContext) {
+  const { store, refs, runtime, services, settings, statusQueue, screen } = context;
   const { api } = runtime;
 
   /** The receiver and the inquiry shown on the detail route in front, if both exist. */
@@ -94,19 +87,7 @@ export function createDetailActions({
     const { receiver, inquiry } = target;
     const key = inquiryStatusKey(receiver, inquiry.id);
     if (status === (statusQueue.desired(key) ?? inquiry.status)) return;
-    store.update((state) => ({ pendingStatuses: new Map(state.pendingStatuses).set(key, status) }));
-    statusQueue.request(key, status, {
-      write: (next) => api.status(receiver, inquiry.id, next),
-      onSaved: (saved) => screen.updateInquiryStatus(receiver, inquiry.id, saved),
-      onSettled: (failure) =>
-        store.update((state) => {
-          const pendingStatuses = new Map(state.pendingStatuses);
-          pendingStatuses.delete(key);
-          if (!failure) return { pendingStatuses };
-          const notice = `${text('対応状況を保存できませんでした。', "Couldn't save the status.")}\n${userMessage(failure)}`;
-          return { pendingStatuses, notice };
-        }),
-    });
+    requestStatus(context, receiver, inquiry.id, status);
   }
 
   function contact(kind: ContactKind): Promise<void> {

@@ -5,5 +5,6 @@ export {
   type ReceiverControllerOptions,
 } from './ReceiverController';
 export * from './derived';
-export type { Confirmation, Criteria, InboxEntry, ReceiverSnapshot, ReceiverState } from './state';
+export * from './rowActions';
+export type { Confirmation, Criteria, InboxEntry, ReceiverSnapshot, ReceiverState, RowUndo } from './state';
 export { inboxKey, inquiryCount, inquiryStatusKey, trashExplanation } from '../keys';

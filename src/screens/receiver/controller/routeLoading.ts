@@ -76,6 +76,10 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
 
   function updateInbox(session: Session, trashed: boolean, transformation: RowsTransformation): void {
     if (!trashed) search.updateRows(session.sessionId, transformation);
+    updateCachedList(session, trashed, transformation);
+  }
+
+  function updateCachedList(session: Session, trashed: boolean, transformation: RowsTransformation): void {
     const key = inboxKey(session, trashed);
     store.update((state) => {
       const entry = state.inboxes.get(key);
@@ -419,6 +423,7 @@ export function createRouteLoading({ store, refs, runtime, search, screen }: Scr
     startListRead,
     loadLowerLists,
     updateInbox,
+    updateCachedList,
     updateInquiryStatus,
     loadMore,
     pullRefresh,

@@ -22,6 +22,7 @@ const trashedRow = row(9, { deleted_at: '2026-12-24T00:00:00Z' });
 function press(key: string, more: Partial<KeyPress> = {}): KeyPress {
   return {
     key,
+    shiftKey: false,
     ctrlKey: false,
     altKey: false,
     metaKey: false,
@@ -78,6 +79,8 @@ describe('which shortcut a key stands for', () => {
     ['Delete', { kind: 'trash' }],
     ['x', { kind: 'select' }],
     ['?', { kind: 'keys' }],
+    ['ContextMenu', { kind: 'menu' }],
+    ['F10', null],
     ['J', null],
     ['5', null],
     ['Enter', null],
@@ -96,6 +99,11 @@ describe('which shortcut a key stands for', () => {
     ['up in a segmented control', { isInArrowControl: true }, 'ArrowUp'],
   ])('none %s', (_case, more, key) => {
     expect(shortcutOf(press(key, more))).toBeNull();
+  });
+
+  it('takes Shift+F10 for the menu key, as the browsers do', () => {
+    expect(shortcutOf(press('F10', { shiftKey: true }))).toEqual({ kind: 'menu' });
+    expect(shortcutOf(press('F10', { shiftKey: true, isInTextField: true }))).toBeNull();
   });
 
   it('keeps the letter keys in a segmented control, which moves only by the arrows', () => {

@@ -14,6 +14,7 @@ export type Shortcut =
   | { readonly kind: 'status'; readonly status: InquiryStatus }
   | { readonly kind: 'trash' }
   | { readonly kind: 'select' }
+  | { readonly kind: 'menu' }
   | { readonly kind: 'keys' };
 
 const byKey = new Map<string, Shortcut>([
@@ -30,6 +31,7 @@ const byKey = new Map<string, Shortcut>([
   ['#', { kind: 'trash' }],
   ['Delete', { kind: 'trash' }],
   ['x', { kind: 'select' }],
+  ['ContextMenu', { kind: 'menu' }],
   ['?', { kind: 'keys' }],
 ]);
 
@@ -41,6 +43,8 @@ const byKey = new Map<string, Shortcut>([
 export function shortcutOf(press: KeyPress): Shortcut | null {
   if (press.isInTextField || press.ctrlKey || press.altKey || press.metaKey) return null;
   if (press.isInArrowControl && (press.key === 'ArrowDown' || press.key === 'ArrowUp')) return null;
+  // Shift+F10 is the menu key of keyboards without one.
+  if (press.key === 'F10' && press.shiftKey) return { kind: 'menu' };
   return byKey.get(press.key) ?? null;
 }
 
@@ -58,7 +62,8 @@ function hasOverlay(state: ReceiverSnapshot): boolean {
     state.settingsOpen ||
     state.scannerOpen ||
     state.filtersOpen ||
-    state.keysOpen
+    state.keysOpen ||
+    state.rowMenu !== null
   );
 }
 
@@ -77,6 +82,7 @@ export function createShortcuts(
     readonly restoreInquiry: (inquiry: Inquiry) => Promise<void>;
     readonly startSelection: (id?: string) => void;
     readonly toggleSelection: (id: string) => void;
+    readonly openRowMenu: (id: string) => void;
   },
 ) {
   const keys = services.keyboard;
@@ -145,6 +151,11 @@ export function createShortcuts(
         if (!list || !focusedRow) return false;
         if (store.state.selecting) operations.toggleSelection(focusedRow.id);
         else operations.startSelection(focusedRow.id);
+        return true;
+      case 'menu':
+        // The row's actions are those of the list in front.
+        if (state.route.kind !== 'inbox' || !focusedRow) return false;
+        operations.openRowMenu(focusedRow.id);
         return true;
       case 'keys':
         store.update({ keysOpen: true });

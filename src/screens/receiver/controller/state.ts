@@ -1,6 +1,7 @@
 import type { Form, Inquiry, InquiryStatus, Session } from '../../../core';
 import type { InquirySearchView, KeptInbox, Route } from '../../../inbox';
 import type { PushStatus } from '../../../notifications';
+import type { RowAction } from './rowActions';
 
 /** One cached list: the form read with it, the rows shown in list order, and whether more may follow. */
 export type InboxEntry = { readonly form: Form; readonly rows: readonly Inquiry[]; readonly more: boolean };
@@ -37,6 +38,23 @@ export type Confirmation = {
   readonly danger?: boolean;
   /** Run through the action gate when the user confirms. */
   readonly run: (scope: ActionScope) => Promise<void>;
+};
+
+/** The snackbar after a row action: what was done, with the chance to undo it. */
+export type RowUndo = {
+  /** A new serial for every action, so the view can tell a replacement from the entry it shows. */
+  readonly serial: number;
+  readonly action: RowAction;
+  readonly message: string;
+};
+
+/** The menu of one row's actions, opened from the keyboard on the list in front. */
+export type RowMenu = {
+  readonly inquiryId: string;
+  readonly trashed: boolean;
+  /** The row's sender, which names the menu. */
+  readonly title: string;
+  readonly actions: readonly RowAction[];
 };
 
 /** Everything the receiver screen renders. A new record on every change; unchanged members keep identity. */
@@ -87,10 +105,17 @@ export type ReceiverState = {
   readonly keysOpen: boolean;
   /** The window is wide enough for two panes: the list stays in reach beside an open inquiry. */
   readonly isWide: boolean;
+  /** The last row action, while it can still be undone. */
+  readonly rowUndo: RowUndo | null;
+  readonly rowMenu: RowMenu | null;
 };
 
-/** What the views read: the state and the search session's view. */
-export type ReceiverSnapshot = ReceiverState & { readonly search: InquirySearchView };
+/** What the views read: the state, the search session's view, and what follows from the state alone. */
+export type ReceiverSnapshot = ReceiverState & {
+  readonly search: InquirySearchView;
+  /** Rows of the list in front take swipes and their accessibility actions. */
+  readonly swipeEnabled: boolean;
+};
 
 export const homeRoute: Route = { kind: 'home' };
 
@@ -130,5 +155,7 @@ export function initialReceiverState(): ReceiverState {
     placeholdersShown: false,
     keysOpen: false,
     isWide: false,
+    rowUndo: null,
+    rowMenu: null,
   };
 }

@@ -155,3 +155,36 @@ describe('InquiryRow as a screen reader and the eye meet it', () => {
     ]);
   });
 });
+
+describe('InquiryRow accessibility actions', () => {
+  const closed = row(3, 'closed');
+
+  it.each([
+    { case: 'an open row in the inbox', record: open, list: 'inbox', names: ['Trash', 'Mark closed'] },
+    { case: 'a closed row in the inbox', record: closed, list: 'inbox', names: ['Trash', 'Mark open'] },
+    { case: 'a row in the trash', record: closed, list: 'trash', names: ['Restore'] },
+  ] as const)('$case offers its swipes by name', async ({ record, list, names }) => {
+    const onAction = jest.fn();
+    await renderAsync(<InquiryRow {...props(record, { actionList: list, onAction })} />);
+    const card = screen.getByRole('button');
+    expect(card.props.accessibilityActions.map(({ label }: { label: string }) => label)).toEqual(names);
+    const [first] = card.props.accessibilityActions;
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: first.name } });
+    expect(onAction).toHaveBeenCalledWith(record.id, list === 'trash' ? 'restore' : 'trash');
+  });
+
+  it('runs the actions of the shown status, and none it does not offer', async () => {
+    const onAction = jest.fn();
+    // A close still being written already shows "closed": the row offers to open it again.
+    await renderAsync(<InquiryRow {...props(open, { status: 'closed', actionList: 'inbox', onAction })} />);
+    const card = screen.getByRole('button');
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'close' } });
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'reopen' } });
+    expect(onAction.mock.calls).toEqual([[open.id, 'reopen']]);
+  });
+
+  it('offers none where rows take no actions', async () => {
+    await renderAsync(<InquiryRow {...props(open, { onAction: jest.fn() })} />);
+    expect(screen.getByRole('button').props.accessibilityActions).toBeUndefined();
+  });
+});

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import {
   avatarInitial,
@@ -13,6 +13,7 @@ import {
 } from '../../../core';
 import { Icon, makeStyles, pressOnSpace, useReceiverTheme } from '../../kit';
 import { Badge } from '../Badge';
+import { rowActionList, rowActionLook, type RowAction, type RowListKind } from '../controller/rowActions';
 import { time } from '../format';
 import { MotionView, useRowMotion } from './rowMotion';
 import { selectionBox } from './selectionBox';
@@ -38,6 +39,9 @@ export type InquiryRowProps = {
   readonly onLongPress?: (id: string) => void;
   /** Hands over the drawn row of a record (null when it goes), so the focus can come back to it. */
   readonly onHandle?: (id: string, handle: unknown) => void;
+  /** The list whose row actions the row offers; none while it takes no actions. */
+  readonly actionList?: RowListKind;
+  readonly onAction?: (id: string, action: RowAction) => void;
 };
 
 /**
@@ -59,6 +63,8 @@ export const InquiryRow = memo(function InquiryRow({
   onToggle,
   onLongPress,
   onHandle,
+  actionList,
+  onAction,
 }: InquiryRowProps) {
   const { colors, dark } = useReceiverTheme();
   const styles = stylesFor(dark);
@@ -73,6 +79,16 @@ export const InquiryRow = memo(function InquiryRow({
   const { id } = row;
   // A recycled row gives up the record it drew before it takes the next.
   const handRow = useCallback((handle: unknown) => onHandle?.(id, handle), [onHandle, id]);
+  // Screen readers reach the swipes' actions by name.
+  const actions = actionList && onAction ? rowActionList({ status }, actionList) : [];
+  const accessibilityActions = actions.map((action) => ({
+    name: action,
+    label: rowActionLook(action).label,
+  }));
+  const runAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    const action = actions.find((offered) => offered === nativeEvent.actionName);
+    if (action) onAction?.(id, action);
+  };
 
   const paper = isPressed
     ? colors.pressedPaper
@@ -121,6 +137,8 @@ export const InquiryRow = memo(function InquiryRow({
           onLongPress={onLongPress && (() => onLongPress(row.id))}
           onPressIn={() => setPressedId(row.id)}
           onPressOut={() => setPressedId(null)}
+          accessibilityActions={actions.length > 0 ? accessibilityActions : undefined}
+          onAccessibilityAction={actions.length > 0 ? runAccessibilityAction : undefined}
           style={styles.pressable}
         >
           <MotionView style={[styles.card, motion.card]}>

@@ -27,6 +27,7 @@ function keyList(): readonly (readonly [keys: readonly string[], does: string])[
     }),
     [['#', 'Delete'], text('ゴミ箱に移す・ゴミ箱から戻す', 'Move to Trash, or restore')],
     [['x'], text('選択する・選択を外す', 'Select or unselect')],
+    [['Menu', 'Shift+F10'], text('お問い合わせの操作メニュー', 'Actions of the focused inquiry')],
     [['?'], text('このキー一覧を表示', 'Show these keys')],
   ];
 }

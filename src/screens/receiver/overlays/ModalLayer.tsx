@@ -9,6 +9,7 @@ import type { ScreenSettings } from '../services';
 import { ConfirmationDialog } from './ConfirmationDialog';
 import { KeysSheet } from './KeysSheet';
 import { NoticeDialog } from './NoticeDialog';
+import { RowMenuSheet } from './RowMenuSheet';
 import { SettingsSheet } from './SettingsSheet';
 
 export type ModalLayerProps = {
@@ -19,13 +20,21 @@ export type ModalLayerProps = {
 };
 
 type Overlay = {
-  readonly kind: 'notice' | 'confirmation' | 'settings' | 'keys';
+  readonly kind: 'notice' | 'confirmation' | 'settings' | 'keys' | 'rowMenu';
   readonly content: ReactNode;
   readonly close: () => void;
+  /** The overlay gives the focus to a control of its own as it opens, instead of to the layer. */
+  readonly isFocusingItself?: boolean;
 };
 
-/** The overlay shown: the notice, else the confirmation, else the settings sheet, else the keys; none otherwise. */
-function chooseOverlay({ snapshot, controller, settings }: ModalLayerProps, labelId: string): Overlay | null {
+/**
+ * The overlay shown: the notice, else the confirmation, else the settings sheet, else the keys, else a
+ * row's menu; none otherwise.
+ */
+function chooseOverlay(
+  { snapshot, controller, settings, accessibility }: ModalLayerProps,
+  labelId: string,
+): Overlay | null {
   if (snapshot.notice !== '') {
     return {
       kind: 'notice',
@@ -66,6 +75,22 @@ function chooseOverlay({ snapshot, controller, settings }: ModalLayerProps, labe
       close: controller.closeKeys,
     };
   }
+  const { rowMenu } = snapshot;
+  if (rowMenu !== null) {
+    return {
+      kind: 'rowMenu',
+      content: (
+        <RowMenuSheet
+          menu={rowMenu}
+          titleId={labelId}
+          accessibility={accessibility}
+          onChoose={controller.chooseRowMenuAction}
+        />
+      ),
+      close: controller.closeRowMenu,
+      isFocusingItself: true,
+    };
+  }
   return null;
 }
 
@@ -91,11 +116,13 @@ export function ModalLayer(props: ModalLayerProps) {
   // another in the open modal, whose focused control is gone.
   const focusTarget = useRef<View>(null);
   const kind = overlay?.kind ?? null;
+  const isFocusingItself = overlay?.isFocusingItself ?? false;
   const previousKind = useRef<Overlay['kind'] | null>(null);
   useEffect(() => {
-    if (kind !== null && kind !== previousKind.current) accessibility.focus(focusTarget.current);
+    const isOpening = kind !== null && kind !== previousKind.current;
+    if (isOpening && !isFocusingItself) accessibility.focus(focusTarget.current);
     previousKind.current = kind;
-  }, [kind, accessibility]);
+  }, [kind, isFocusingItself, accessibility]);
 
   return (
     <Modal
@@ -104,6 +131,7 @@ export function ModalLayer(props: ModalLayerProps) {
       animationType={isReducedMotion ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={overlay?.close ?? (() => undefined)}
+      onDismiss={props.controller.overlayGone}
       aria-labelledby={labelId}
     >
       {overlay !== null ? (

@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import type { Inquiry, Session } from '../../../core';
 import { useReducedMotionSetting } from '../../kit';
 import { shownStatus } from '../controller/derived';
+import type { RowListKind } from '../controller/rowActions';
 import type { ReceiverState } from '../controller/state';
 import { groupTitles } from '../format';
 import { rowElementId } from '../keys';
@@ -12,6 +13,7 @@ import { InquiryList } from '../list/InquiryList';
 import { InquiryRow } from '../list/InquiryRow';
 import { renderListHeader, type InboxRoute } from '../list/ListHeader';
 import { ListEmptyView, ListFooter, ListPlaceholders } from '../list/listStates';
+import { UndoSnackbar } from '../list/UndoSnackbar';
 import { emptyViewKind, pageValues } from './pageValues';
 import type { PageProps } from './types';
 
@@ -24,6 +26,7 @@ function useRowState(
   isReducedMotion: boolean,
   isTop: boolean,
   openId: string | null,
+  actionList: RowListKind | undefined,
 ) {
   return useMemo(
     () => ({
@@ -34,8 +37,9 @@ function useRowState(
       isReducedMotion,
       isTop,
       openId,
+      actionList,
     }),
-    [receiver, pendingStatuses, selectedIds, busy, isReducedMotion, isTop, openId],
+    [receiver, pendingStatuses, selectedIds, busy, isReducedMotion, isTop, openId, actionList],
   );
 }
 
@@ -57,8 +61,10 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
     isReducedMotion,
     isTop,
     openId,
+    // Rows of the list in front take their actions while the user browses it.
+    isTop && snapshot.swipeEnabled ? (trashed ? 'trash' : 'inbox') : undefined,
   );
-  const { selected } = rowState;
+  const { selected, actionList } = rowState;
   const emptyKind = emptyViewKind(route, values);
   // The first load of the list in front, before it has anything to say.
   const isWaiting =
@@ -97,6 +103,8 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
         onToggle={controller.toggleSelection}
         onLongPress={isInReach ? controller.longPressSelection : undefined}
         onHandle={controller.setRowHandle}
+        actionList={actionList}
+        onAction={controller.runRowAction}
       />
     );
   };
@@ -144,6 +152,14 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
         // After a failed page only its retry reads again, or the end of the list would retry on its own.
         onEndReached={isInReach && values.pageErrorText === '' ? () => void controller.loadMore() : undefined}
       />
+      {isTop && (
+        <UndoSnackbar
+          undo={snapshot.rowUndo}
+          isReducedMotion={isReducedMotion}
+          onUndo={controller.undoRowAction}
+          onHold={controller.holdUndo}
+        />
+      )}
       {selectingHere && (
         <BulkBar
           isTrash={trashed}

@@ -54,13 +54,17 @@ const idleSearch: InquirySearchView = {
 
 /** A screen state as the controller would have it, for pages drawn straight from it. */
 function snapshotOf(patch: Partial<ReceiverState> = {}, search: Partial<InquirySearchView> = {}) {
-  const snapshot: ReceiverSnapshot = {
+  const state: ReceiverState = {
     ...initialReceiverState(),
     receivers: [receiver],
     route: inboxRoute,
     receiversLoaded: true,
     ...patch,
+  };
+  const snapshot: ReceiverSnapshot = {
+    ...state,
     search: { ...idleSearch, ...search },
+    swipeEnabled: derived.isSwipeEnabled(state),
   };
   return snapshot;
 }

@@ -8,6 +8,7 @@ import {
   type ReceiverSnapshot,
   type ReceiverState,
 } from '../controller/state';
+import { isSwipeEnabled } from '../controller/derived';
 import { inboxKey, inquiryStatusKey } from '../keys';
 import { emptyViewKind, pageValues, type PageValues } from './pageValues';
 
@@ -45,15 +46,15 @@ function snapshotOf(
   patch: Partial<ReceiverState> = {},
   search: Partial<InquirySearchView> = {},
 ): ReceiverSnapshot {
-  return {
+  const state: ReceiverState = {
     ...initialReceiverState(),
     receivers: [receiver],
     route: inboxRoute,
     receiversLoaded: true,
     inboxes: new Map([[inboxKey(receiver, false), entry(cached)]]),
     ...patch,
-    search: { ...idleSearch, ...search },
   };
+  return { ...state, search: { ...idleSearch, ...search }, swipeEnabled: isSwipeEnabled(state) };
 }
 
 function criteria(query: string, status: InquiryStatus | null, session: Session = receiver) {
