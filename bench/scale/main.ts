@@ -1,4 +1,4 @@
-// npm run bench:scale [-- --rows N] [-- --before | --after]
+// npm run bench:scale [-- --rows N] [-- --before | --after] [-- --also-before MIGRATION]
 //
 // The receiver procedures on a PostgreSQL server of their own (see postgresServer.ts) with N
 // generated inquiries (default 1 000 000, one form holding a fifth): latency and throughput of each
@@ -6,6 +6,8 @@
 // and build time, and the plans of the two-character search and the deep page. Measured twice in
 // one run, in two databases of the same server: with the migrations before the scale migration
 // (--before: only that) and with all of them (--after: only that); then the bounds are checked.
+// --also-before adds a database with the migrations before the named one, measured alike, to show
+// what the migrations from there on change.
 import { Client } from 'pg';
 
 import {
@@ -25,7 +27,8 @@ const scaleMigration = '20261225000000_inquiries_at_scale.sql';
 const levels = [1, 16, 64] as const;
 const statuses = ['open', 'processing', 'replied', 'closed'] as const;
 
-type Phase = 'before' | 'after';
+/** A database measured: named by its label, with the migrations ahead of one, or all of them. */
+type Phase = { readonly label: string; readonly stopsAhead: string | null };
 
 type Measured = {
   readonly name: string;
@@ -36,7 +39,7 @@ type Measured = {
 type Build = { readonly name: string; readonly seconds: number; readonly bytes: number };
 
 type PhaseFigures = {
-  readonly phase: Phase;
+  readonly phase: string;
   readonly largeFormRows: number;
   readonly builds: readonly Build[];
   readonly measured: readonly Measured[];
@@ -51,11 +54,21 @@ function options(): { rows: number; phases: Phase[] } {
   const rows = at >= 0 ? Number(args[at + 1]) : 1_000_000;
   if (!Number.isInteger(rows) || rows < 10_000)
     throw new Error('--rows takes a whole number of at least 10000');
+  const before: Phase = { label: 'before', stopsAhead: scaleMigration };
+  const after: Phase = { label: 'after', stopsAhead: null };
+  const also = args.indexOf('--also-before');
+  const middle = also >= 0 ? args[also + 1] : undefined;
+  if (also >= 0 && (middle === undefined || !/^[0-9]{14}_[a-z0-9_]+\.sql$/.test(middle)))
+    throw new Error('--also-before takes the file name of a migration');
   const phases: Phase[] = args.includes('--before')
-    ? ['before']
+    ? [before]
     : args.includes('--after')
-      ? ['after']
-      : ['before', 'after'];
+      ? [after]
+      : [
+          before,
+          ...(middle === undefined ? [] : [{ label: `before ${middle.slice(0, 14)}`, stopsAhead: middle }]),
+          after,
+        ];
   return { rows, phases };
 }
 
@@ -177,7 +190,7 @@ async function hotCounts(client: Client): Promise<{ updates: number; hot: number
 }
 
 type Prepared = {
-  readonly phase: Phase;
+  readonly phase: string;
   readonly url: string;
   readonly token: string;
   readonly builds: readonly Build[];
@@ -187,15 +200,15 @@ type Prepared = {
   readonly client: Client;
 };
 
-async function prepare(server: PostgresServer, phase: Phase, rows: number): Promise<Prepared> {
-  const database = `velmora_${phase}`;
+async function prepare(server: PostgresServer, phase: Phase, index: number, rows: number): Promise<Prepared> {
+  const database = `velmora_${index}`;
   const admin = await connected(server.url('postgres'));
   await admin.query(`create database ${database}`);
   await admin.end();
   const url = server.url(database);
   const client = await connected(url);
-  const applied = await applyMigrations(client, phase === 'before' ? scaleMigration : null);
-  say(`\n# ${phase}: ${applied.join(', ')}`);
+  const applied = await applyMigrations(client, phase.stopsAhead);
+  say(`\n# ${phase.label}: ${applied.join(', ')}`);
   const forms = await createForms(client);
   const { rows: registered } = await client.query<{ registration: { receiver_token: string } }>(
     "select public.velmora_register_receiver($1, 'android', 'scale bench', null) as registration",
@@ -211,7 +224,7 @@ async function prepare(server: PostgresServer, phase: Phase, rows: number): Prom
     [forms[0]],
   );
   return {
-    phase,
+    phase: phase.label,
     url,
     token: registered[0]?.registration.receiver_token ?? '',
     builds,
@@ -221,7 +234,7 @@ async function prepare(server: PostgresServer, phase: Phase, rows: number): Prom
   };
 }
 
-const sayResult = (phase: Phase, name: string, result: LoadResult) =>
+const sayResult = (phase: string, name: string, result: LoadResult) =>
   say(
     `  ${phase}, ${name} × ${result.clients}: p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, ${result.throughput.toFixed(1)}/s, ${result.calls} calls, ${result.failures} failed`,
   );
@@ -253,19 +266,19 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
       call: { action: 'inquiries.search', input: { query: emailQuery(emailRowOfLargeForm(rows)) } },
     },
   ];
-  const measured = new Map<Phase, Measured[]>(prepared.map((p) => [p.phase, []]));
-  const record = (phase: Phase, entry: Measured) => measured.get(phase)?.push(entry);
+  const measured = new Map<string, Measured[]>(prepared.map((p) => [p.phase, []]));
+  const record = (phase: string, entry: Measured) => measured.get(phase)?.push(entry);
 
   for (const { name, call } of reads) {
-    const results = new Map<Phase, LoadResult[]>(prepared.map((p) => [p.phase, []]));
-    const skipped = new Map<Phase, string>();
+    const results = new Map<string, LoadResult[]>(prepared.map((p) => [p.phase, []]));
+    const skipped = new Map<string, string>();
     for (const p of prepared) {
       const warm = await apiClient(p.url);
       await receive(warm, p.token, call).finally(() => warm.end());
     }
     for (const clients of levels) {
       // Two turns each, so that a change in the machine's load between them touches both phases.
-      const runs = new Map<Phase, LoadResult[]>(prepared.map((p) => [p.phase, []]));
+      const runs = new Map<string, LoadResult[]>(prepared.map((p) => [p.phase, []]));
       for (let turn = 0; turn < 2; turn += 1) {
         for (const p of prepared) {
           if (skipped.has(p.phase)) continue;
@@ -288,7 +301,7 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
   }
 
   // Explained before any write, on the same pages the timed reads saw.
-  const plans = new Map<Phase, Record<string, string>>();
+  const plans = new Map<string, Record<string, string>>();
   for (const p of prepared) {
     const own: Record<string, string> = {};
     for (const { name, call } of [reads[4], reads[1]].filter((read) => read !== undefined)) {
@@ -297,12 +310,12 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
     plans.set(p.phase, own);
   }
 
-  const hotBefore = new Map<Phase, { updates: number; hot: number }>();
+  const hotBefore = new Map<string, { updates: number; hot: number }>();
   for (const p of prepared) hotBefore.set(p.phase, await hotCounts(p.client));
-  const written = new Map<Phase, number>(prepared.map((p) => [p.phase, 0]));
-  const writeResults = new Map<Phase, LoadResult[]>(prepared.map((p) => [p.phase, []]));
+  const written = new Map<string, number>(prepared.map((p) => [p.phase, 0]));
+  const writeResults = new Map<string, LoadResult[]>(prepared.map((p) => [p.phase, []]));
   for (const clients of levels) {
-    const runs = new Map<Phase, LoadResult[]>(prepared.map((p) => [p.phase, []]));
+    const runs = new Map<string, LoadResult[]>(prepared.map((p) => [p.phase, []]));
     for (let turn = 0; turn < 2; turn += 1) {
       for (const p of prepared) {
         const offset = written.get(p.phase) ?? 0;
@@ -321,7 +334,7 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
     }
     for (const p of prepared) writeResults.get(p.phase)?.push(combined(runs.get(p.phase) ?? []));
   }
-  const hotShares = new Map<Phase, number>();
+  const hotShares = new Map<string, number>();
   for (const p of prepared) {
     record(p.phase, { name: 'status write', results: writeResults.get(p.phase) ?? [] });
     // Statistics reach the server shortly after a session's transactions; wait for all of them.
@@ -335,9 +348,9 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
     say(`  ${p.phase}, HOT status writes: ${((hotShares.get(p.phase) ?? 0) * 100).toFixed(1)} %`);
   }
 
-  const trashResults = new Map<Phase, LoadResult[]>(prepared.map((p) => [p.phase, []]));
+  const trashResults = new Map<string, LoadResult[]>(prepared.map((p) => [p.phase, []]));
   for (const [level, clients] of levels.entries()) {
-    const runs = new Map<Phase, LoadResult[]>(prepared.map((p) => [p.phase, []]));
+    const runs = new Map<string, LoadResult[]>(prepared.map((p) => [p.phase, []]));
     for (let turn = 0; turn < 2; turn += 1) {
       for (const p of prepared) {
         const start = (level * 2 + turn) * 1000;
@@ -379,26 +392,28 @@ function report(figures: readonly PhaseFigures[]): void {
   const [first] = figures;
   if (first === undefined) return;
   say('\n## Calls (milliseconds; calls per second)\n');
+  // The last database against each one before it.
+  const last = figures[figures.length - 1];
+  const earlier = figures.slice(0, -1);
   say(
-    `| call | clients | ${figures.map((f) => `${f.phase} p50 | ${f.phase} p99 | ${f.phase} /s`).join(' | ')} |${figures.length === 2 ? ' after/before p50 |' : ''}`,
+    `| call | clients | ${figures.map((f) => `${f.phase} p50 | ${f.phase} p99 | ${f.phase} /s`).join(' | ')} |${earlier.map((f) => ` ${last?.phase}/${f.phase} p50 |`).join('')}`,
   );
-  say(`|---|---|${figures.map(() => '---|---|---').join('|')}|${figures.length === 2 ? '---|' : ''}`);
+  say(`|---|---|${figures.map(() => '---|---|---').join('|')}|${earlier.map(() => '---|').join('')}`);
   for (const [index, { name }] of first.measured.entries()) {
     for (const clients of levels) {
+      const at = (f: PhaseFigures | undefined) =>
+        f?.measured[index]?.results.find((r) => r.clients === clients);
       const cells = figures.map((f) => {
-        const result = f.measured[index]?.results.find((r) => r.clients === clients);
+        const result = at(f);
         if (result === undefined) return `skipped (${f.measured[index]?.skipped ?? ''}) | | `;
         return `${ms(result.p50)} | ${ms(result.p99)} | ${result.throughput.toFixed(1)}${result.failures > 0 ? ` (${result.failures} failed)` : ''}`;
       });
-      const ratio =
-        figures.length === 2
-          ? (() => {
-              const before = figures[0]?.measured[index]?.results.find((r) => r.clients === clients);
-              const after = figures[1]?.measured[index]?.results.find((r) => r.clients === clients);
-              return before && after ? ` ${(after.p50 / before.p50).toFixed(2)} |` : ' — |';
-            })()
-          : '';
-      say(`| ${name} | ${clients} | ${cells.join(' | ')} |${ratio}`);
+      const ratios = earlier.map((f) => {
+        const before = at(f);
+        const after = at(last);
+        return before && after ? ` ${(after.p50 / before.p50).toFixed(2)} |` : ' — |';
+      });
+      say(`| ${name} | ${clients} | ${cells.join(' | ')} |${ratios.join('')}`);
     }
   }
   say('\n## Sizes and build times\n');
@@ -485,7 +500,7 @@ async function main(): Promise<void> {
   const prepared: Prepared[] = [];
   try {
     say(`${server.version}, ${rows} inquiries`);
-    for (const phase of phases) prepared.push(await prepare(server, phase, rows));
+    for (const [index, phase] of phases.entries()) prepared.push(await prepare(server, phase, index, rows));
     report(await measure(prepared, rows));
   } catch (failure) {
     process.stderr.write(`The server's log ends with:\n${server.log()}\n`);
