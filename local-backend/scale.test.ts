@@ -23,6 +23,8 @@ type PlanNode = {
 
 const formRows = 2000;
 const otherFormRows = 800;
+/** Rows of the large form that hold a word no other row holds. */
+const rareWordRows = 3;
 
 let pg: PGlite;
 let database: Database;
@@ -46,12 +48,13 @@ beforeAll(async () => {
   await migrate(database);
   const form = await createForm(database, { title: 'Large form' });
   formId = form.formId;
-  await insertInquiries(database, inquiriesOf(formId, formRows, 'お見積もりのお願い'));
+  await insertInquiries(database, inquiriesOf(formId, formRows - rareWordRows, 'お見積もりのお願い'));
   for (const title of ['Second form', 'Third form']) {
     const other = await createForm(database, { title });
     // The other forms hold the very characters the searches below look for.
     await insertInquiries(database, inquiriesOf(other.formId, otherFormRows, '鰻丼 hits elsewhere'));
   }
+  await insertInquiries(database, inquiriesOf(formId, rareWordRows, 'ゼフィランサス'));
   const { rows } = await database.query<{ registration: { receiver_token: string } }>(
     "select public.velmora_register_receiver($1, 'android', 'Pixel 9', null) as registration",
     [form.setupToken],
@@ -196,5 +199,19 @@ describe('status writes', () => {
       JSON.stringify({ inquiry_id: rows[0]?.id, status: 'replied' }),
     ]);
     expect(await counts()).toBe(before + 1);
+  });
+});
+
+describe('a search of three characters or more', () => {
+  it.each([
+    ['a word a few of its rows hold', 'ゼフィランサス', rareWordRows],
+    ['a word no form holds', 'zephyranthes', 0],
+  ])('finds %s through the form-leading index, reading only its matches', async (_case, query, matches) => {
+    const scans = (await plansOf('inquiries.search', { query })).flatMap(scansOfInquiries);
+    expect(scans.find((scan) => scan['Node Type'] === 'Bitmap Index Scan')).toMatchObject({
+      'Index Name': 'inquiries_form_search',
+      'Index Cond': expect.stringContaining(`form_id = '${formId}'::uuid`),
+    });
+    expect(scans.map(rowsRead)).toEqual(scans.map(() => matches));
   });
 });
