@@ -160,8 +160,8 @@ export default async function backendDb(): Promise<void> {
     await plan(db, pageSearch('website'), [main.formId]),
   ];
 
-  // What the trigram index buys: the rare word again, found by filtering the list index instead.
-  await db.exec('drop index public.inquiries_search_document');
+  // What the search index buys: the rare word again, found by filtering the list index instead.
+  await db.exec('drop index public.inquiries_form_search');
   const rareWithoutIndex = await median(() =>
     receive('inquiries.search', { query: 'zephyrine', limit: 50, offset: 0 }),
   );
@@ -173,7 +173,7 @@ export default async function backendDb(): Promise<void> {
     '| call | median ms | × primary-key lookup |',
     '|---|---|---|',
     ...figures.map(([name, ms]) => `| ${name} | ${ms.toFixed(3)} | ${(ms / baseline).toFixed(1)} |`),
-    `| inquiries.search, rare word, without the trigram index | ${rareWithoutIndex.toFixed(3)} | ${(rareWithoutIndex / baseline).toFixed(1)} |`,
+    `| inquiries.search, rare word, without the search index | ${rareWithoutIndex.toFixed(3)} | ${(rareWithoutIndex / baseline).toFixed(1)} |`,
     '',
     ...plans,
   ];
