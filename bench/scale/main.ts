@@ -274,7 +274,10 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
     const skipped = new Map<string, string>();
     for (const p of prepared) {
       const warm = await apiClient(p.url);
-      await receive(warm, p.token, call).finally(() => warm.end());
+      // A call the statement time-out ends is measured (as failed) rather than ending the run.
+      await receive(warm, p.token, call)
+        .catch(() => undefined)
+        .finally(() => warm.end());
     }
     for (const clients of levels) {
       // Two turns each, so that a change in the machine's load between them touches both phases.
@@ -286,7 +289,9 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
           runs.get(p.phase)?.push(result);
           sayResult(p.phase, name, result);
           // A call of seconds at one client would keep 64 clients busy for minutes.
-          if (clients === 1 && result.p50 > 2000) {
+          if (clients === 1 && result.calls === 0) {
+            skipped.set(p.phase, `every call failed`);
+          } else if (clients === 1 && result.p50 > 2000) {
             skipped.set(p.phase, `one call takes ${(result.p50 / 1000).toFixed(1)} s`);
           }
         }
@@ -472,7 +477,8 @@ function report(figures: readonly PhaseFigures[]): void {
       if (name.startsWith('search, two') || name.startsWith('page at')) continue;
       for (const clients of levels) {
         const ratio = p50(after, index, clients) / p50(before, index, clients);
-        if (ratio > 1.1) slower.push(`${name} × ${clients}: ${ratio.toFixed(2)}×`);
+        // A call that failed every time (no p50) counts as slower.
+        if (!(ratio <= 1.1)) slower.push(`${name} × ${clients}: ${ratio.toFixed(2)}×`);
       }
     }
     checks.push([
