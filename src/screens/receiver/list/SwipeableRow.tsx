@@ -31,46 +31,56 @@ type PanOptions = {
   readonly isReducedMotion: boolean;
   readonly offset: SharedValue<number>;
   readonly width: SharedValue<number>;
+  /** The swipe under way; kept by the row, as a drawing during the swipe builds the gesture anew. */
+  readonly swipe: SharedValue<{ x: number; y: number; isArmed: boolean }>;
   readonly haptics: Haptics;
   readonly onSwipe: (side: SwipeSide) => void;
+  readonly identity: string;
 };
 
 // Runs on the JavaScript thread, where the decisions and the controller live.
-function swipePan({ sides, isEnabled, isReducedMotion, offset, width, haptics, onSwipe }: PanOptions) {
-  const origin = { x: 0, y: 0 };
-  let wasArmed = false;
+function swipePan({
+  sides,
+  isEnabled,
+  isReducedMotion,
+  offset,
+  width,
+  swipe,
+  haptics,
+  onSwipe,
+  identity,
+}: PanOptions) {
   const slideBack = () => offset.set(isReducedMotion ? 0 : withTiming(0, slideTiming));
   return Gesture.Pan()
     .runOnJS(true)
+    .withTestId(`swipe ${identity}`)
     .enabled(isEnabled && (sides.start || sides.end))
     .manualActivation(true)
     .onTouchesDown((event) => {
       const [first] = event.allTouches;
-      if (first) Object.assign(origin, { x: first.absoluteX, y: first.absoluteY });
+      if (first) swipe.set({ x: first.absoluteX, y: first.absoluteY, isArmed: false });
     })
     .onTouchesMove((event, manager) => {
       const [first] = event.allTouches;
       if (!first) return;
-      const lock = axisLock(first.absoluteX - origin.x, first.absoluteY - origin.y, sides);
+      const { x, y } = swipe.get();
+      const lock = axisLock(first.absoluteX - x, first.absoluteY - y, sides);
       if (lock === 'swipe') manager.activate();
       else if (lock === 'scroll') manager.fail();
-    })
-    .onStart(() => {
-      wasArmed = false;
     })
     .onUpdate((event) => {
       const next = followOffset(event.translationX, width.get(), sides);
       offset.set(next);
       const armed = isArmed(next, 0, width.get());
-      if (armed && !wasArmed) haptics.tick().catch(ignore);
-      wasArmed = armed;
+      if (armed && !swipe.get().isArmed) haptics.tick().catch(ignore);
+      swipe.set({ ...swipe.get(), isArmed: armed });
     })
     .onEnd((event) => {
       const side = releaseOutcome(offset.get(), event.velocityX, width.get());
       slideBack();
       if (side === null) return;
       // A fling arms at the release: it ticks then.
-      if (!wasArmed) haptics.tick().catch(ignore);
+      if (!swipe.get().isArmed) haptics.tick().catch(ignore);
       onSwipe(side);
     })
     .onFinalize((_event, isSuccess) => {
@@ -95,6 +105,7 @@ export function SwipeableRow({
   const { haptics } = useControlServices();
   const offset = useSharedValue(0);
   const width = useSharedValue(0);
+  const swipe = useSharedValue({ x: 0, y: 0, isArmed: false });
   const hasStart = start !== null;
   const hasEnd = end !== null;
 
@@ -112,10 +123,12 @@ export function SwipeableRow({
         isReducedMotion,
         offset,
         width,
+        swipe,
         haptics,
         onSwipe,
+        identity,
       }),
-    [hasStart, hasEnd, isEnabled, isReducedMotion, offset, width, haptics, onSwipe],
+    [hasStart, hasEnd, isEnabled, isReducedMotion, offset, width, swipe, haptics, onSwipe, identity],
   );
 
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
