@@ -10,6 +10,16 @@ import { swipeRow, touchDrag } from '../support/touch';
 const first = '山田 花子';
 const second = '佐藤 健一';
 
+const snackbarTexts = {
+  'en-US': { undo: 'Undo', moved: 'Moved to Trash', closed: 'Marked closed', opened: 'Marked open' },
+  'ja-JP': {
+    undo: '元に戻す',
+    moved: 'ゴミ箱に移しました',
+    closed: '完了にしました',
+    opened: '未対応に戻しました',
+  },
+} as const;
+
 async function openSampleInbox(page: Page, t: AppTexts) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
@@ -17,18 +27,26 @@ async function openSampleInbox(page: Page, t: AppTexts) {
 
 for (const locale of appLocales) {
   const t = appTexts[locale];
+  const said = snackbarTexts[locale];
   const row = (page: Page, sender: string, status: keyof AppTexts['status']) =>
     page.getByRole('button', { name: rowCalled(t, t.rowName(sender, t.status[status])) });
 
   test.describe(locale, () => {
     test.use({ locale, hasTouch: true, viewport: { width: 390, height: 844 } });
 
-    test(`a swipe to the left moves the row to the trash (${locale})`, async ({ page }) => {
+    test(`a swipe to the left moves the row to the trash, undoably (${locale})`, async ({ page }) => {
       await openSampleInbox(page, t);
+      const snackbar = page.getByRole('status').filter({ hasText: said.moved });
       await swipeRow(page, row(page, first, 'open'), -0.6);
       await expect(row(page, first, 'open')).toHaveCount(0);
       // The swipe opened nothing on its way.
       await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
+      await snackbar.getByRole('button', { name: said.undo, exact: true }).click();
+      await expect(row(page, first, 'open')).toBeVisible();
+
+      await swipeRow(page, row(page, first, 'open'), -0.6);
+      await expect(row(page, first, 'open')).toHaveCount(0);
+      await expect(snackbar).toBeVisible();
 
       await page.getByRole('button', { name: t.trash, exact: true }).click();
       await expect(page.getByRole('heading', { name: t.trash, exact: true })).toBeVisible();
@@ -41,8 +59,12 @@ for (const locale of appLocales) {
       await openSampleInbox(page, t);
       await swipeRow(page, row(page, second, 'processing'), 0.6);
       await expect(row(page, second, 'closed')).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: said.closed })).toBeVisible();
       await swipeRow(page, row(page, second, 'closed'), 0.6);
       await expect(row(page, second, 'open')).toBeVisible();
+      // The second swipe's snackbar replaces the first's.
+      await expect(page.getByRole('status').filter({ hasText: said.opened })).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: said.closed })).toHaveCount(0);
       await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
     });
 
