@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { appLocales, expect, test } from '../fixtures';
 import { appTexts, rowCalled, type AppTexts } from '../support/receiverScreen';
-import { swipeRow, touchDrag } from '../support/touch';
+import { swipeRow, touchDrag, touchHold } from '../support/touch';
 
 // Two of the sample senders: an open inquiry and one in progress.
 const first = '山田 花子';
@@ -84,6 +84,25 @@ for (const locale of appLocales) {
 
       await target.tap();
       await expect(page.getByText(t.details, { exact: true })).toBeVisible();
+    });
+
+    test(`a row follows the finger without its pressed look, and slides back short of the threshold (${locale})`, async ({
+      page,
+    }) => {
+      await openSampleInbox(page, t);
+      const target = row(page, first, 'open');
+      // The card, whose colour and scale show a press.
+      const card = target.locator('> div').first();
+      const look = () =>
+        card.evaluate((node) => getComputedStyle(node).transform + getComputedStyle(node).backgroundColor);
+      const resting = await look();
+      const place = (await target.boundingBox())!;
+      const finger = await touchHold(page, target, { dx: -100, dy: 0 });
+      await expect.poll(async () => (await target.boundingBox())?.x).toBeLessThan(place.x - 80);
+      await expect.poll(look).toBe(resting);
+      await finger.release();
+      await expect.poll(async () => (await target.boundingBox())?.x).toBe(place.x);
+      await expect(target).toBeVisible();
     });
 
     test(`rows take no swipe in selection mode (${locale})`, async ({ page }) => {

@@ -20,10 +20,10 @@ async function touchScreen(page: Page) {
 }
 
 /**
- * A finger put on `target`, moved in a straight line and lifted. It rests at the end before it
- * lifts, so the release carries no fling: only the distance decides.
+ * A finger put on `target` and moved in a straight line, still down: `release` rests it at the end
+ * and lifts it, so the release carries no fling and only the distance decides.
  */
-export async function touchDrag(page: Page, target: Locator, { from, dx, dy, steps = 12 }: Drag) {
+export async function touchHold(page: Page, target: Locator, { from, dx, dy, steps = 12 }: Drag) {
   const box = await target.boundingBox();
   if (box === null) throw new Error('the target is not drawn');
   const start = {
@@ -34,8 +34,17 @@ export async function touchDrag(page: Page, target: Locator, { from, dx, dy, ste
   const touch = await touchScreen(page);
   await touch('touchStart', start);
   for (let step = 1; step <= steps; step += 1) await touch('touchMove', at(step / steps));
-  await touch('touchMove', at(1));
-  await touch('touchEnd');
+  return {
+    release: async () => {
+      await touch('touchMove', at(1));
+      await touch('touchEnd');
+    },
+  };
+}
+
+/** `touchHold` and its release at once. */
+export async function touchDrag(page: Page, target: Locator, drag: Drag) {
+  await (await touchHold(page, target, drag)).release();
 }
 
 /** A swipe across `share` of the row's width: negative to the left (towards the start). */

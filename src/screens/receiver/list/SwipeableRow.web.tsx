@@ -162,6 +162,8 @@ export function SwipeableRow({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      // A swiping row takes the touch from the card, which then lets go of its pressed look.
+      onMoveShouldSetResponderCapture={() => touch.current?.lock === 'swipe'}
       // The browser keeps vertical panning (scroll, pull to refresh); horizontal moves are the row's.
       style={isEnabled ? ({ touchAction: 'pan-y' } as ViewStyle) : undefined}
     >
