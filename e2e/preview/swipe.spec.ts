@@ -20,6 +20,11 @@ const snackbarTexts = {
   },
 } as const;
 
+/** What the snackbar says, as the page's polite status region reads it out. */
+function announced(page: Page, message: string) {
+  return page.getByRole('status').filter({ hasText: message });
+}
+
 async function openSampleInbox(page: Page, t: AppTexts) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
@@ -36,17 +41,19 @@ for (const locale of appLocales) {
 
     test(`a swipe to the left moves the row to the trash, undoably (${locale})`, async ({ page }) => {
       await openSampleInbox(page, t);
-      const snackbar = page.getByRole('status').filter({ hasText: said.moved });
+      const undoButton = page.getByRole('button', { name: said.undo, exact: true });
       await swipeRow(page, row(page, first, 'open'), -0.6);
       await expect(row(page, first, 'open')).toHaveCount(0);
       // The swipe opened nothing on its way.
       await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
-      await snackbar.getByRole('button', { name: said.undo, exact: true }).click();
+      await expect(announced(page, said.moved)).toHaveCount(1);
+      await undoButton.click();
       await expect(row(page, first, 'open')).toBeVisible();
 
       await swipeRow(page, row(page, first, 'open'), -0.6);
       await expect(row(page, first, 'open')).toHaveCount(0);
-      await expect(snackbar).toBeVisible();
+      await expect(announced(page, said.moved)).toHaveCount(1);
+      await expect(undoButton).toBeVisible();
 
       await page.getByRole('button', { name: t.trash, exact: true }).click();
       await expect(page.getByRole('heading', { name: t.trash, exact: true })).toBeVisible();
@@ -59,12 +66,12 @@ for (const locale of appLocales) {
       await openSampleInbox(page, t);
       await swipeRow(page, row(page, second, 'processing'), 0.6);
       await expect(row(page, second, 'closed')).toBeVisible();
-      await expect(page.getByRole('status').filter({ hasText: said.closed })).toBeVisible();
+      await expect(announced(page, said.closed)).toHaveCount(1);
       await swipeRow(page, row(page, second, 'closed'), 0.6);
       await expect(row(page, second, 'open')).toBeVisible();
       // The second swipe's snackbar replaces the first's.
-      await expect(page.getByRole('status').filter({ hasText: said.opened })).toBeVisible();
-      await expect(page.getByRole('status').filter({ hasText: said.closed })).toHaveCount(0);
+      await expect(announced(page, said.opened)).toHaveCount(1);
+      await expect(announced(page, said.closed)).toHaveCount(0);
       await expect(page.getByRole('heading', { name: t.inbox, exact: true })).toBeVisible();
     });
 
