@@ -8,7 +8,7 @@ import { deviceLocales, onLocaleChange, setDocumentLanguage } from './platform/l
 import type { Runtime } from './registration';
 import { createRuntime } from './runtime';
 import { screenServices, screenSettings } from './screenServices';
-import { Empty, initialSafeAreaInsets, makeStyles, useReceiverTheme } from './screens/kit';
+import { Empty, GestureRoot, initialSafeAreaInsets, makeStyles, useReceiverTheme } from './screens/kit';
 import { Receiver } from './screens/receiver';
 
 type Built = { readonly runtime: Runtime } | { readonly failure: string };
@@ -57,20 +57,22 @@ export default function App({ create = createRuntime }: { create?: () => Runtime
   const [built] = useState(() => buildRuntime(create));
   const { dark } = useReceiverTheme();
   return (
-    <SafeAreaProvider initialSafeAreaInsets={initialSafeAreaInsets}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      {'runtime' in built ? (
-        <Receiver runtime={built.runtime} services={screenServices} settings={screenSettings} />
-      ) : (
-        <SafeAreaView style={stylesFor(dark).fallback}>
-          <Empty
-            title={text('アプリの接続設定が必要です', 'Connection setup required')}
-            body={built.failure}
-            icon="settings-outline"
-          />
-        </SafeAreaView>
-      )}
-    </SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider initialSafeAreaInsets={initialSafeAreaInsets}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        {'runtime' in built ? (
+          <Receiver runtime={built.runtime} services={screenServices} settings={screenSettings} />
+        ) : (
+          <SafeAreaView style={stylesFor(dark).fallback}>
+            <Empty
+              title={text('アプリの接続設定が必要です', 'Connection setup required')}
+              body={built.failure}
+              icon="settings-outline"
+            />
+          </SafeAreaView>
+        )}
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 

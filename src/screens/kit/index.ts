@@ -15,3 +15,4 @@ export * from './Heading';
 export * from './useResponsiveLayout';
 export * from './deferredView';
 export * from './initialSafeArea';
+export * from './GestureRoot';

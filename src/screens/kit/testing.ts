@@ -10,15 +10,12 @@ import {
 } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { act, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { glyphCharacter, type IconName } from './Icon';
 
-/** The part of a rendered element the tests read (the renderer ships no types of its own). */
-export type TestNode = {
-  readonly type: unknown;
-  readonly props: Record<string, unknown>;
-  findAll(predicate: (node: TestNode) => boolean): TestNode[];
-};
+/** A rendered element, as the tests read it. */
+export type TestNode = ReactTestInstance;
 
 /** Makes `useColorScheme` report `initial`; `change` switches it like the system would. */
 export function fakeSystemScheme(initial: ColorSchemeName) {

@@ -9,3 +9,6 @@ export const markTiming: CssTiming = { duration: 145, easing: easeOut };
 
 /** Background and border colours. */
 export const colourTiming: CssTiming = { duration: 145, easing: easeOut };
+
+/** A swiped row sliding back into place. */
+export const slideTiming: CssTiming = { duration: 200, easing: easeOut };

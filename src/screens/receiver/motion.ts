@@ -19,6 +19,9 @@ export const markTiming: WithTimingConfig = { duration: 145, easing: motionEasin
 /** Background and border colours. */
 export const colourTiming: WithTimingConfig = { duration: 145, easing: motionEasing };
 
+/** A swiped row sliding back into place. */
+export const slideTiming: WithTimingConfig = { duration: 200, easing: motionEasing };
+
 /**
  * A value that follows `target`: from the first render at it, then timed by `timing`, or at once
  * without one. When `identity` changes (a recycled list cell now drawing another record) it jumps to

@@ -11,12 +11,22 @@ import {
   type Inquiry,
   type InquiryStatus,
 } from '../../../core';
-import { Icon, makeStyles, pressOnSpace, useReceiverTheme } from '../../kit';
+import { Icon, makeStyles, pressOnSpace, statusPalette, useReceiverTheme } from '../../kit';
 import { Badge } from '../Badge';
-import { rowActionList, rowActionLook, type RowAction, type RowListKind } from '../controller/rowActions';
+import {
+  rowActionColors,
+  rowActionList,
+  rowActionLook,
+  rowSwipeActions,
+  type RowAction,
+  type RowListKind,
+} from '../controller/rowActions';
 import { time } from '../format';
 import { MotionView, useRowMotion } from './rowMotion';
 import { selectionBox } from './selectionBox';
+import type { SwipeLook } from './SwipeFill';
+import { SwipeableRow } from './SwipeableRow';
+import type { SwipeSide } from './swipeGesture';
 
 export type InquiryRowProps = {
   readonly row: Inquiry;
@@ -39,8 +49,9 @@ export type InquiryRowProps = {
   readonly onLongPress?: (id: string) => void;
   /** Hands over the drawn row of a record (null when it goes), so the focus can come back to it. */
   readonly onHandle?: (id: string, handle: unknown) => void;
-  /** The list whose row actions the row offers; none while it takes no actions. */
+  /** The list whose row actions the row offers (swipes and accessibility actions); none while it takes none. */
   readonly actionList?: RowListKind;
+  /** An action run by a swipe released past its threshold, or by its accessibility action. */
   readonly onAction?: (id: string, action: RowAction) => void;
 };
 
@@ -89,6 +100,19 @@ export const InquiryRow = memo(function InquiryRow({
     const action = actions.find((offered) => offered === nativeEvent.actionName);
     if (action) onAction?.(id, action);
   };
+  const { start, end } = rowSwipeActions({ status }, actionList ?? 'inbox');
+  const lookOf = (action: RowAction | null): SwipeLook | null => {
+    if (action === null) return null;
+    const { label, icon, tone } = rowActionLook(action);
+    return { label, icon, ...rowActionColors(tone, colors, statusPalette(dark)) };
+  };
+  const runSwipe = useCallback(
+    (side: SwipeSide) => {
+      const action = side === 'start' ? start : end;
+      if (action !== null) onAction?.(id, action);
+    },
+    [onAction, id, start, end],
+  );
 
   const paper = isPressed
     ? colors.pressedPaper
@@ -116,7 +140,14 @@ export const InquiryRow = memo(function InquiryRow({
           {groupTitle}
         </Text>
       )}
-      <View>
+      <SwipeableRow
+        isEnabled={actionList !== undefined && onAction !== undefined}
+        start={lookOf(start)}
+        end={lookOf(end)}
+        onSwipe={runSwipe}
+        isReducedMotion={isReducedMotion}
+        identity={row.id}
+      >
         <Pressable
           ref={handRow}
           nativeID={elementId}
@@ -176,7 +207,7 @@ export const InquiryRow = memo(function InquiryRow({
         >
           <Text style={styles.avatarLetter}>{avatarInitial(sender)}</Text>
         </MotionView>
-      </View>
+      </SwipeableRow>
     </View>
   );
 });

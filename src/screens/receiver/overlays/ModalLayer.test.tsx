@@ -228,10 +228,9 @@ describe('the settings sheet', () => {
     const { controller } = await shownLayer();
     act(() => controller.openSettings());
     const [scrim] = screen.UNSAFE_root.findAll(
-      (node: { props: Record<string, unknown> }) =>
-        node.props['aria-hidden'] === true && typeof node.props.onResponderRelease === 'function',
+      (node) => node.props['aria-hidden'] === true && typeof node.props.onResponderRelease === 'function',
     );
-    fireEvent(scrim, 'responderRelease');
+    fireEvent(scrim!, 'responderRelease');
     expect(controller.getSnapshot().settingsOpen).toBe(false);
   });
 });
