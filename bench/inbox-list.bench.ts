@@ -50,10 +50,11 @@ const pageHelpers = `(() => {
     }
     return found;
   };
-  driver.isShown = (name) => {
+  driver.isShown = ([start, end]) => {
     const view = driver.scroller().getBoundingClientRect();
     return [...document.querySelectorAll('[aria-label]')].some((element) => {
-      if (element.getAttribute('aria-label') !== name) return false;
+      const label = element.getAttribute('aria-label');
+      if (!label.startsWith(start) || !label.endsWith(end)) return false;
       const box = element.getBoundingClientRect();
       return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
     });
@@ -64,7 +65,7 @@ const pageHelpers = `(() => {
     const began = performance.now();
     let frames = 0;
     while (!driver.isShown(name)) {
-      if (performance.now() - began > limitMs) throw new Error('not shown in time: ' + name);
+      if (performance.now() - began > limitMs) throw new Error('not shown in time: ' + name.join('…'));
       scroller.scrollTop = step === null ? scroller.scrollHeight : scroller.scrollTop + step;
       await frame();
       frames += 1;
@@ -85,9 +86,9 @@ type Scroll = { longTasks: number; longest: number; blocking: number; seconds: n
 
 type Opened = { context: BrowserContext; page: Page; cdp: CDPSession };
 
-/** The row's accessible name, as the English page gives it. */
-function rowName(n: number): string {
-  return `${benchSender(n)}, ${n % 4 === 0 ? 'Open' : 'Replied'}`;
+/** How the row's accessible name begins and ends, as the English page gives it (the time and the preview between). */
+function rowName(n: number): readonly [start: string, end: string] {
+  return [`${benchSender(n)}, `, `, ${n % 4 === 0 ? 'Open' : 'Replied'}`];
 }
 
 async function openInbox(browser: Browser, origin: string, rows: number): Promise<Opened> {
@@ -96,7 +97,8 @@ async function openInbox(browser: Browser, origin: string, rows: number): Promis
   const cdp = await context.newCDPSession(page);
   await page.addInitScript({ content: pageHelpers });
   await page.goto(`${origin}/?rows=${rows}`);
-  await page.getByRole('button', { name: rowName(0), exact: true }).waitFor({ timeout: 60_000 });
+  const [start, end] = rowName(0);
+  await page.getByRole('button', { name: new RegExp(`^${start}.*${end}$`) }).waitFor({ timeout: 60_000 });
   return { context, page, cdp };
 }
 
