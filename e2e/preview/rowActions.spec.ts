@@ -105,6 +105,8 @@ for (const locale of appLocales) {
       await page.getByRole('button', { name: kenichi }).focus();
       await page.keyboard.press('ContextMenu');
       await expect(page.getByRole('menu')).toBeVisible();
+      // The layer is announced as a dialog once it has faded in.
+      await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoSeriousA11yViolations(page);
       await page.getByRole('menuitem', { name: t.rowAction.close, exact: true }).press('Enter');
       await expect(announced(page, t.rowActionDone.close)).toHaveCount(1);
