@@ -25,6 +25,8 @@ const formRows = 2000;
 const otherFormRows = 800;
 /** Rows of the large form that hold a word no other row holds. */
 const rareWordRows = 3;
+/** Rows of the large form that hold a word every row of the other forms holds. */
+const elsewhereWordRows = 3;
 
 let pg: PGlite;
 let database: Database;
@@ -48,13 +50,18 @@ beforeAll(async () => {
   await migrate(database);
   const form = await createForm(database, { title: 'Large form' });
   formId = form.formId;
-  await insertInquiries(database, inquiriesOf(formId, formRows - rareWordRows, 'お見積もりのお願い'));
+  await insertInquiries(
+    database,
+    inquiriesOf(formId, formRows - rareWordRows - elsewhereWordRows, 'お見積もりのお願い'),
+  );
   for (const title of ['Second form', 'Third form']) {
     const other = await createForm(database, { title });
     // The other forms hold the very characters the searches below look for.
     await insertInquiries(database, inquiriesOf(other.formId, otherFormRows, '鰻丼 hits elsewhere'));
   }
   await insertInquiries(database, inquiriesOf(formId, rareWordRows, 'ゼフィランサス'));
+  // Among the form's oldest rows, as a word the form held once and other forms hold now.
+  await insertInquiries(database, inquiriesOf(formId, elsewhereWordRows, 'seen elsewhere'));
   const { rows } = await database.query<{ registration: { receiver_token: string } }>(
     "select public.velmora_register_receiver($1, 'android', 'Pixel 9', null) as registration",
     [form.setupToken],
@@ -206,12 +213,47 @@ describe('a search of three characters or more', () => {
   it.each([
     ['a word a few of its rows hold', 'ゼフィランサス', rareWordRows],
     ['a word no form holds', 'zephyranthes', 0],
-  ])('finds %s through the form-leading index, reading only its matches', async (_case, query, matches) => {
-    const scans = (await plansOf('inquiries.search', { query })).flatMap(scansOfInquiries);
-    expect(scans.find((scan) => scan['Node Type'] === 'Bitmap Index Scan')).toMatchObject({
-      'Index Name': 'inquiries_form_search',
-      'Index Cond': expect.stringContaining(`form_id = '${formId}'::uuid`),
-    });
-    expect(scans.map(rowsRead)).toEqual(scans.map(() => matches));
+    ['a word every row of the other forms holds, and a few of its own', 'elsewhere', elsewhereWordRows],
+  ])(
+    'finds %s through the form-leading index after a look at its newest rows',
+    async (_case, query, matches) => {
+      const scans = (await plansOf('inquiries.search', { query })).flatMap(scansOfInquiries);
+      expect(scans.filter((scan) => !isInsideForm(scan))).toEqual([]);
+      expect(scans.find((scan) => scan['Node Type'] === 'Bitmap Index Scan')).toMatchObject({
+        'Index Name': 'inquiries_form_search',
+        'Index Cond': expect.stringContaining(`form_id = '${formId}'::uuid`),
+      });
+      const fromIndex = scans.filter((scan) => scan['Node Type'].startsWith('Bitmap'));
+      expect(fromIndex.map(rowsRead)).toEqual(fromIndex.map(() => matches));
+      // The rest is a bounded look at the form's newest rows, never a walk through the form.
+      const walked = scans.filter((scan) => !scan['Node Type'].startsWith('Bitmap'));
+      expect(walked.filter((scan) => rowsRead(scan) > formRows / 10)).toEqual([]);
+    },
+  );
+
+  // Which rows a page holds decides how the search finds them: the newest rows alone, a walk
+  // further down the form, or the form-leading index. Every way gives the page a plain filter
+  // of the form in list order gives.
+  it.each([
+    ['a word half the rows hold', 'schmidt', [0, 50, 1900]],
+    ['a word one row in ten holds', '7@example', [0, 50, 150, 190]],
+    ['a word the newest rows lack', 'のお願い 7', [0, 50, 100]],
+    ['a word of the oldest rows', 'elsewhere', [0, 1]],
+  ])('pages %s as a plain filter in list order does', async (_case, query, offsets) => {
+    for (const offset of offsets) {
+      const { rows: expected } = await database.query<{ id: string }>(
+        `select id from public.inquiries
+         where form_id = $1 and not is_trashed
+           and array_to_string(search_values, E'\n') like '%' || $2 || '%'
+         order by created_at desc, id desc
+         limit 50 offset $3`,
+        [formId, query, offset],
+      );
+      const { rows } = await database.query<{ page: { id: string }[] }>(
+        'select public.velmora_receive($1, $2, $3::jsonb) as page',
+        ['inquiries.search', token, JSON.stringify({ query, offset })],
+      );
+      expect(rows[0]?.page.map((row) => row.id)).toEqual(expected.map((row) => row.id));
+    }
   });
 });
