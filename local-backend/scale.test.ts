@@ -118,12 +118,18 @@ const rowsRead = (scan: PlanNode) =>
   (scan['Rows Removed by Filter'] ?? 0) +
   (scan['Rows Removed by Index Recheck'] ?? 0);
 
+/**
+ * An index condition on the form: its id, or in a plan kept for the session (which shows
+ * parameters) the procedure's first argument, the form id.
+ */
+const onTheForm = () => new RegExp(`form_id = ('${formId}'::uuid|\\$1\\))`);
+
 /** A scan bound to the form by its index, or a lookup by id of rows such a scan found. */
 function isInsideForm(scan: PlanNode): boolean {
   const condition = scan['Index Cond'] ?? scan['Recheck Cond'] ?? '';
   return (
-    condition.includes(`form_id = '${formId}'::uuid`) ||
-    (scan['Index Name'] === 'inquiries_pkey' && /^\(id = \w+\.id\)$/.test(condition))
+    onTheForm().test(condition) ||
+    (scan['Index Name'] === 'inquiries_pkey' && /^\(id = (\w+\.id|ANY \(\$\d+\))\)$/.test(condition))
   );
 }
 
@@ -221,7 +227,7 @@ describe('a search of three characters or more', () => {
       expect(scans.filter((scan) => !isInsideForm(scan))).toEqual([]);
       expect(scans.find((scan) => scan['Node Type'] === 'Bitmap Index Scan')).toMatchObject({
         'Index Name': 'inquiries_form_search',
-        'Index Cond': expect.stringContaining(`form_id = '${formId}'::uuid`),
+        'Index Cond': expect.stringMatching(onTheForm()),
       });
       const fromIndex = scans.filter((scan) => scan['Node Type'].startsWith('Bitmap'));
       expect(fromIndex.map(rowsRead)).toEqual(fromIndex.map(() => matches));

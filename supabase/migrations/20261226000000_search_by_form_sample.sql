@@ -10,83 +10,6 @@
 --     sorted in list order and paged.
 -- Every read stays inside the form, and no read walks the form further than those bounds.
 
--- The matches among the form's next p_rows rows in list order after the row (p_after_created_at,
--- p_after_id): how many there are, up to p_skip + p_take (the walk stops there), and the ids of
--- those after the first p_skip, in list order.
-create function public.receiver_inquiry_scan(
-  p_form_id uuid,
-  p_is_trashed boolean,
-  p_status text,
-  p_query text,
-  p_pattern text,
-  p_after_created_at timestamptz,
-  p_after_id uuid,
-  p_rows integer,
-  p_skip integer,
-  p_take integer,
-  out found integer,
-  out ids uuid[]
-)
-language sql stable
-set search_path = '' set timezone = 'UTC' set enable_seqscan = off set enable_bitmapscan = off
-as $$
-  select pg_catalog.count(*)::integer,
-    coalesce(
-      pg_catalog.array_agg(matched.id order by matched.position) filter (where matched.position > p_skip),
-      '{}'
-    )
-  from (
-    select examined.id, pg_catalog.row_number() over (order by examined.created_at desc, examined.id desc) as position
-    from (
-      select *
-      from public.inquiries as inquiry
-      where inquiry.form_id = p_form_id
-        and inquiry.is_trashed = p_is_trashed
-        and (inquiry.created_at, inquiry.id) < (p_after_created_at, p_after_id)
-      order by inquiry.created_at desc, inquiry.id desc
-      limit p_rows
-    ) as examined
-    -- The document's own expression: the function that indexes it is not inlined, and a call of
-    -- it for each row would cost more than the match.
-    where (p_status is null or examined.status = p_status)
-      and pg_catalog.array_to_string(examined.search_values, E'\n') like p_pattern escape '\'
-      -- Only a query with a line break could match across two values; check those one by one.
-      and (
-        pg_catalog.strpos(p_query, E'\n') = 0
-        or exists (
-          select 1 from pg_catalog.unnest(examined.search_values) as candidate (value)
-          where pg_catalog.strpos(candidate.value, p_query) > 0
-        )
-      )
-    order by examined.created_at desc, examined.id desc
-    limit p_skip + p_take
-  ) as matched
-$$;
-
--- The place of the form's p_rows-th row in list order after the given one, from the list index
--- alone; none when the form has fewer rows there.
-create function public.receiver_inquiry_nth(
-  p_form_id uuid,
-  p_is_trashed boolean,
-  p_after_created_at timestamptz,
-  p_after_id uuid,
-  p_rows integer,
-  out created_at timestamptz,
-  out id uuid
-)
-language sql stable
-set search_path = '' set enable_seqscan = off set enable_bitmapscan = off
-as $$
-  select listed.created_at, listed.id
-  from public.inquiries as listed
-  where listed.form_id = p_form_id
-    and listed.is_trashed = p_is_trashed
-    and (listed.created_at, listed.id) < (p_after_created_at, p_after_id)
-  order by listed.created_at desc, listed.id desc
-  offset p_rows - 1
-  limit 1
-$$;
-
 -- A page of the form's matches found through the form-leading search index alone: its bitmap holds
 -- only the form's matching rows, which are then sorted in list order.
 create function public.receiver_inquiry_indexed_page(
@@ -98,10 +21,15 @@ create function public.receiver_inquiry_indexed_page(
   p_limit integer,
   p_offset integer
 ) returns json
-language sql stable
-set search_path = '' set timezone = 'UTC' set enable_seqscan = off set enable_indexscan = off
+language plpgsql stable
+set search_path = '' set timezone = 'UTC' set plan_cache_mode = 'force_generic_plan'
+set enable_seqscan = off set enable_indexscan = off set enable_bitmapscan = on
 as $$
+declare
+  v_page json;
+begin
   select coalesce(pg_catalog.json_agg(public.receiver_inquiry_json(page) order by page.created_at desc, page.id desc), '[]')
+  into v_page
   from (
     select *
     from public.inquiries as inquiry
@@ -118,20 +46,13 @@ as $$
       )
     order by inquiry.created_at desc, inquiry.id desc
     limit p_limit offset p_offset
-  ) as page
+  ) as page;
+  return v_page;
+end
 $$;
 
--- The rows of the given ids, in list order.
-create function public.receiver_inquiry_rows(p_ids uuid[]) returns json
-language sql stable
-set search_path = '' set timezone = 'UTC' set enable_seqscan = off
-as $$
-  select coalesce(pg_catalog.json_agg(public.receiver_inquiry_json(inquiry) order by inquiry.created_at desc, inquiry.id desc), '[]')
-  from public.inquiries as inquiry
-  where inquiry.id = any (p_ids)
-$$;
-
--- The search of three characters or more, in the steps described at the top.
+-- The search of three characters or more, in the steps described at the top. Its plans are made
+-- once per session: each step's way through the tables is fixed, whatever the query.
 create function public.receiver_inquiry_search(
   p_form_id uuid,
   p_is_trashed boolean,
@@ -141,58 +62,97 @@ create function public.receiver_inquiry_search(
   p_offset integer
 ) returns json
 language plpgsql stable
-set search_path = '' set timezone = 'UTC'
+set search_path = '' set timezone = 'UTC' set plan_cache_mode = 'force_generic_plan'
+set enable_seqscan = off set enable_bitmapscan = off
 as $$
 declare
-  -- The newest rows read first: about a millisecond, and enough to hold a page of a word that
-  -- one row in four holds.
+  -- The newest rows read first: well under a millisecond, and enough to hold a first page of a
+  -- word that one row in four holds.
   c_newest constant integer := 200;
-  -- The most further rows the walk reads on a promise of the page (some twenty milliseconds).
+  -- The most further rows a walk reads on the promise of the rows before (some twenty milliseconds).
   v_further integer := greatest(5000, 10 * (p_offset + p_limit));
   v_pattern text := public.inquiry_search_pattern(p_query);
   v_need integer := p_offset + p_limit;
-  v_first record;
-  v_next record;
-  v_place record;
-  v_end record;
+  v_rows integer := c_newest;
+  -- The walk reads the rows after this one in list order; at first, every row.
+  v_after_created_at timestamptz := 'infinity';
+  v_after_id uuid := 'ffffffff-ffff-ffff-ffff-ffffffffffff';
+  -- Matches read so far, and the ids of those that belong on the page.
+  v_found integer := 0;
+  v_ids uuid[] := '{}';
+  v_step_found integer;
+  v_step_ids uuid[];
+  v_page json;
 begin
-  select * into v_first
-  from public.receiver_inquiry_scan(
-    p_form_id, p_is_trashed, p_status, p_query, v_pattern,
-    'infinity', 'ffffffff-ffff-ffff-ffff-ffffffffffff', c_newest, p_offset, p_limit
-  );
-  if v_first.found = v_need then
-    return public.receiver_inquiry_rows(v_first.ids);
-  end if;
-  select * into v_place
-  from public.receiver_inquiry_nth(
-    p_form_id, p_is_trashed, 'infinity', 'ffffffff-ffff-ffff-ffff-ffffffffffff', c_newest
-  );
-  if v_place.id is null then
-    -- The form has no more rows: these were all its matches.
-    return public.receiver_inquiry_rows(v_first.ids);
-  end if;
+  loop
+    -- The next rows in list order; the walk stops once the page is full.
+    select pg_catalog.count(*)::integer,
+      coalesce(
+        pg_catalog.array_agg(matched.id order by matched.position)
+          filter (where matched.position > greatest(0, p_offset - v_found)),
+        '{}'
+      )
+    into v_step_found, v_step_ids
+    from (
+      select examined.id,
+        pg_catalog.row_number() over (order by examined.created_at desc, examined.id desc) as position
+      from (
+        select *
+        from public.inquiries as inquiry
+        where inquiry.form_id = p_form_id
+          and inquiry.is_trashed = p_is_trashed
+          and (inquiry.created_at, inquiry.id) < (v_after_created_at, v_after_id)
+        order by inquiry.created_at desc, inquiry.id desc
+        limit v_rows
+      ) as examined
+      -- The document's own expression: the function that indexes it is not inlined, and a call
+      -- of it for each row would cost more than the match.
+      where (p_status is null or examined.status = p_status)
+        and pg_catalog.array_to_string(examined.search_values, E'\n') like v_pattern escape '\'
+        -- Only a query with a line break could match across two values; check those one by one.
+        and (
+          pg_catalog.strpos(p_query, E'\n') = 0
+          or exists (
+            select 1 from pg_catalog.unnest(examined.search_values) as candidate (value)
+            where pg_catalog.strpos(candidate.value, p_query) > 0
+          )
+        )
+      order by examined.created_at desc, examined.id desc
+      limit greatest(0, p_offset - v_found) + p_limit - pg_catalog.cardinality(v_ids)
+    ) as matched;
+    v_found := v_found + v_step_found;
+    v_ids := v_ids || v_step_ids;
+    exit when v_found = v_need;
 
-  -- At the rate seen so far, the rest of the page lies within the further rows.
-  if v_first.found > 0 and (v_need - v_first.found)::bigint * c_newest <= v_first.found::bigint * v_further then
-    select * into v_next
-    from public.receiver_inquiry_scan(
-      p_form_id, p_is_trashed, p_status, p_query, v_pattern,
-      v_place.created_at, v_place.id, v_further,
-      greatest(0, p_offset - v_first.found),
-      p_limit - pg_catalog.cardinality(v_first.ids)
-    );
-    if v_first.found + v_next.found = v_need then
-      return public.receiver_inquiry_rows(v_first.ids || v_next.ids);
-    end if;
-    select * into v_end
-    from public.receiver_inquiry_nth(p_form_id, p_is_trashed, v_place.created_at, v_place.id, v_further);
-    if v_end.id is null then
-      return public.receiver_inquiry_rows(v_first.ids || v_next.ids);
-    end if;
-  end if;
+    -- Where the rows read end, from the list index alone; when the form ends among them, they
+    -- held all its matches.
+    select listed.created_at, listed.id
+    into v_after_created_at, v_after_id
+    from public.inquiries as listed
+    where listed.form_id = p_form_id
+      and listed.is_trashed = p_is_trashed
+      and (listed.created_at, listed.id) < (v_after_created_at, v_after_id)
+    order by listed.created_at desc, listed.id desc
+    offset v_rows - 1
+    limit 1;
+    exit when not found;
 
-  return public.receiver_inquiry_indexed_page(p_form_id, p_is_trashed, p_status, p_query, v_pattern, p_limit, p_offset);
+    -- Walk on only after the newest rows, and only when the rate of matches among them brings
+    -- the rest of the page within the further rows.
+    if v_rows <> c_newest or v_found = 0
+      or (v_need - v_found)::bigint * c_newest > v_found::bigint * v_further then
+      return public.receiver_inquiry_indexed_page(
+        p_form_id, p_is_trashed, p_status, p_query, v_pattern, p_limit, p_offset
+      );
+    end if;
+    v_rows := v_further;
+  end loop;
+
+  select coalesce(pg_catalog.json_agg(public.receiver_inquiry_json(inquiry) order by inquiry.created_at desc, inquiry.id desc), '[]')
+  into v_page
+  from public.inquiries as inquiry
+  where inquiry.id = any (v_ids);
+  return v_page;
 end
 $$;
 
@@ -282,9 +242,6 @@ end
 $$;
 
 revoke all on function
-  public.receiver_inquiry_scan(uuid, boolean, text, text, text, timestamptz, uuid, integer, integer, integer),
-  public.receiver_inquiry_nth(uuid, boolean, timestamptz, uuid, integer),
   public.receiver_inquiry_indexed_page(uuid, boolean, text, text, text, integer, integer),
-  public.receiver_inquiry_rows(uuid[]),
   public.receiver_inquiry_search(uuid, boolean, text, text, integer, integer)
 from public, anon, authenticated;
