@@ -12,11 +12,15 @@ import { migrationsFolder } from '../../local-backend/migrations';
 
 export const FORM_COUNT = 100;
 
-/** A word of a few rows only, a two-character query of none, and a word of many rows. */
+/**
+ * A word of a few rows only, a two-character query of none, a word of many rows, and a word that
+ * a third of the other forms' rows hold but only a few rows of the large form.
+ */
 export const queries = {
   rareWord: 'ゼフィランサス',
   twoCharacters: '鰻丼',
   commonWord: '見積もり',
+  elsewhereWord: 'ラナンキュラス',
 } as const;
 
 /** Applies the migrations in name order; with `before`, stops ahead of the named one. */
@@ -103,7 +107,8 @@ export async function insertRows(client: Client, from: number, to: number): Prom
              'Can the application form on our careers page accept attached files, such as a CV in PDF?'
            ])[1 + (n * 7) % 5] || ' Reference ' || n || '. ' ||
            (array['Thank you.','Kind regards.','Best wishes from the team.'])[1 + n % 3]
-         end || case when n % 20011 = 17 then ' ゼフィランサス' else '' end as content
+         end || case when n % 20011 = 17 then ' ゼフィランサス' else '' end
+           || case when (n % 5 <> 0 and n % 3 = 0) or n % 333335 = 0 then ' ラナンキュラス' else '' end as content
        from person
      )
      insert into public.inquiries (

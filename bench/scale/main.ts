@@ -258,6 +258,10 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
     },
     { name: 'search, rare word', call: { action: 'inquiries.search', input: { query: queries.rareWord } } },
     {
+      name: 'search, word common in other forms, rare here',
+      call: { action: 'inquiries.search', input: { query: queries.elsewhereWord } },
+    },
+    {
       name: 'search, two characters, no match',
       call: { action: 'inquiries.search', input: { query: queries.twoCharacters } },
     },
@@ -306,10 +310,13 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
   }
 
   // Explained before any write, on the same pages the timed reads saw.
+  const explained = reads.filter(
+    ({ name }) => name.startsWith('page at') || name.startsWith('search, two') || name.includes('rare'),
+  );
   const plans = new Map<string, Record<string, string>>();
   for (const p of prepared) {
     const own: Record<string, string> = {};
-    for (const { name, call } of [reads[4], reads[1]].filter((read) => read !== undefined)) {
+    for (const { name, call } of explained) {
       own[name] = await explainCall(p.url, p.token, call);
     }
     plans.set(p.phase, own);
@@ -442,35 +449,45 @@ function report(figures: readonly PhaseFigures[]): void {
   const after = figures.find((f) => f.phase === 'after');
   const before = figures.find((f) => f.phase === 'before');
   if (after === undefined) return;
+  const at = (begins: string) => first.measured.findIndex(({ name }) => name.startsWith(begins));
+  const [firstPageCall, deepPage, twoCharacters, statusWrite] = [
+    'first page',
+    'page at',
+    'search, two',
+    'status write',
+  ].map(at) as [number, number, number, number];
   const p50 = (f: PhaseFigures, index: number, clients = 1) =>
     f.measured[index]?.results.find((r) => r.clients === clients)?.p50 ?? Number.NaN;
   const p99 = (f: PhaseFigures, index: number, clients: number) =>
     f.measured[index]?.results.find((r) => r.clients === clients)?.p99 ?? Number.NaN;
-  const firstPage = p50(after, 0);
+  const firstPage = p50(after, firstPageCall);
   // Many of them at once share the cores; the time-out then ends some, as it is there to.
   const loneTwoCharacterFailures =
-    after.measured[4]?.results.find((r) => r.clients === 1)?.failures ?? Number.NaN;
+    after.measured[twoCharacters]?.results.find((r) => r.clients === 1)?.failures ?? Number.NaN;
   const twoCharacterPlan = Object.keys(after.planRows).find((name) => name.startsWith('search, two'));
   const checks: [string, boolean][] = [
     [
       `two-character search reads at most the large form's ${after.largeFormRows} rows in one scan (${twoCharacterPlan === undefined ? '?' : after.planRows[twoCharacterPlan]})`,
       twoCharacterPlan !== undefined && (after.planRows[twoCharacterPlan] ?? Infinity) <= after.largeFormRows,
     ],
-    [`two-character search p50 within 5 s (${ms(p50(after, 4))} ms)`, p50(after, 4) <= 5000],
+    [
+      `two-character search p50 within 5 s (${ms(p50(after, twoCharacters))} ms)`,
+      p50(after, twoCharacters) <= 5000,
+    ],
     [
       `no lone two-character search ended by the statement time-out (${loneTwoCharacterFailures} failed)`,
       loneTwoCharacterFailures === 0,
     ],
     [
-      `deep page p50 at most 15× the first page's (${(p50(after, 1) / firstPage).toFixed(1)}×)`,
-      p50(after, 1) <= 15 * firstPage,
+      `deep page p50 at most 15× the first page's (${(p50(after, deepPage) / firstPage).toFixed(1)}×)`,
+      p50(after, deepPage) <= 15 * firstPage,
     ],
     [`status writes at least 80 % HOT (${(after.hotShare * 100).toFixed(1)} %)`, after.hotShare >= 0.8],
   ];
   if (before !== undefined) {
     checks.push([
-      `status write p99 at 64 clients no worse than before (${ms(p99(before, 6, 64))} → ${ms(p99(after, 6, 64))} ms)`,
-      p99(after, 6, 64) <= p99(before, 6, 64),
+      `status write p99 at 64 clients no worse than before (${ms(p99(before, statusWrite, 64))} → ${ms(p99(after, statusWrite, 64))} ms)`,
+      p99(after, statusWrite, 64) <= p99(before, statusWrite, 64),
     ]);
     const slower: string[] = [];
     for (const [index, { name }] of after.measured.entries()) {
