@@ -6,8 +6,8 @@
 --   * when they hold the page, it is the page (a common word: a few hundred rows);
 --   * when they hold matches, but too few, the walk goes on while the matches seen so far promise
 --     the page within a bounded number of further rows;
---   * otherwise the form's matches are taken from the form-leading search index (they are few),
---     sorted in list order and paged.
+--   * otherwise the form's matches are taken from the form-leading search index (the rows read
+--     promise few of them), sorted in list order and paged.
 -- Every read stays inside the form, and no read walks the form further than those bounds.
 
 -- A page of the form's matches found through the form-leading search index alone: its bitmap holds
