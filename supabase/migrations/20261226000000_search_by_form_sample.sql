@@ -66,9 +66,9 @@ set search_path = '' set timezone = 'UTC' set plan_cache_mode = 'force_generic_p
 set enable_seqscan = off set enable_bitmapscan = off
 as $$
 declare
-  -- The newest rows read first: well under a millisecond, and enough to hold a first page of a
-  -- word that one row in four holds.
-  c_newest constant integer := 200;
+  -- The newest rows read first: about a millisecond (on a large form they lie on as many table
+  -- pages), and enough to hold a first page of a word that one row in two holds.
+  c_newest constant integer := 100;
   -- The most further rows a walk reads on the promise of the rows before (some twenty milliseconds).
   v_further integer := greatest(5000, 10 * (p_offset + p_limit));
   v_pattern text := public.inquiry_search_pattern(p_query);
