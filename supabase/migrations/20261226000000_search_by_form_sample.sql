@@ -66,10 +66,11 @@ set search_path = '' set timezone = 'UTC' set plan_cache_mode = 'force_generic_p
 set enable_seqscan = off set enable_bitmapscan = off
 as $$
 declare
-  -- The newest rows read first: about a millisecond (on a large form they lie on as many table
-  -- pages), and enough to hold a first page of a word that one row in two holds.
+  -- The newest rows read first: well under a millisecond, though on a large form each lies on a
+  -- table page of its own, and enough to hold a first page of a word that one row in two holds.
   c_newest constant integer := 100;
-  -- The most further rows a walk reads on the promise of the rows before (some twenty milliseconds).
+  -- The most further rows a walk reads on the promise of the rows before: ten for each row the
+  -- page needs, and 5000 at least.
   v_further integer := greatest(5000, 10 * (p_offset + p_limit));
   v_pattern text := public.inquiry_search_pattern(p_query);
   v_need integer := p_offset + p_limit;
