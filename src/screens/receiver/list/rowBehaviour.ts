@@ -110,9 +110,14 @@ export function useRowBehaviour({
     [onAction, id, start, end],
   );
 
-  const paper: CardPaper = isPressed ? 'pressedPaper' : isChecked ? 'mint' : isOpen ? 'pendingPaper' : 'paper';
-  const edge: CardEdge =
-    isChecked || isCurrent ? 'selectionEdge' : isOpen ? 'pendingEdge' : 'quietEdge';
+  const paper: CardPaper = isPressed
+    ? 'pressedPaper'
+    : isChecked
+      ? 'mint'
+      : isOpen
+        ? 'pendingPaper'
+        : 'paper';
+  const edge: CardEdge = isChecked || isCurrent ? 'selectionEdge' : isOpen ? 'pendingEdge' : 'quietEdge';
 
   const card = {
     ref: handRow,
