@@ -149,6 +149,25 @@ describe('InquiryRow in the browser, drawn for another record', () => {
 });
 
 describe('InquiryRow in the browser, changing for its own record', () => {
+  it.each([
+    [
+      'with motion',
+      false,
+      'background-color, border-color, transform',
+      '120ms, 120ms, 120ms',
+      [{ scale: 0.983 }],
+    ],
+    ['with reduced motion', true, 'background-color, border-color', '145ms, 145ms', undefined],
+  ])('presses %s', async (_case, isReducedMotion, property, duration, transform) => {
+    await draw(props(record(1), { isReducedMotion }));
+    expect(transitionOf(flatStyle(card())).property).toBeUndefined();
+    fireEvent(card(), 'pressIn');
+    const style = flatStyle(card());
+    expect(style.backgroundColor).toBe(receiverLight.pressedPaper);
+    expect(style.transform).toEqual(transform);
+    expect(transitionOf(style)).toEqual({ property, duration });
+  });
+
   it('fades the ring in when checked and takes it away at once', async () => {
     await draw(props(record(1), { isSelecting: true }));
     await screen.rerenderAsync(drawn(props(record(1), { isSelecting: true, isChecked: true })));
