@@ -14,7 +14,7 @@ type BadgeProps = {
   readonly identity?: string;
 };
 
-/** Each status's colours in each scheme, compiled once into page styles. */
+/** Each status's colours in a scheme, compiled into page styles when first drawn in it. */
 function toneStyles(dark: boolean) {
   const palette = statusPalette(dark);
   return StyleSheet.create(
@@ -31,7 +31,10 @@ function toneStyles(dark: boolean) {
   );
 }
 
-const tones = { light: toneStyles(false), dark: toneStyles(true) };
+let lightTones: ReturnType<typeof toneStyles> | undefined;
+let darkTones: ReturnType<typeof toneStyles> | undefined;
+const tonesFor = (dark: boolean) =>
+  dark ? (darkTones ??= toneStyles(true)) : (lightTones ??= toneStyles(false));
 
 /**
  * The status of an inquiry as a small label in the status's colours: one text drawn as its own box,
@@ -40,9 +43,7 @@ const tones = { light: toneStyles(false), dark: toneStyles(true) };
 export const Badge = memo(function Badge({ status, dark, identity }: BadgeProps) {
   const isSameRecord = useIsSameRecord(identity);
   return (
-    <Text
-      style={[styles.badge, (dark ? tones.dark : tones.light)[status], isSameRecord && styles.colourChange]}
-    >
+    <Text style={[styles.badge, tonesFor(dark)[status], isSameRecord && styles.colourChange]}>
       {statusLabel(status)}
     </Text>
   );
