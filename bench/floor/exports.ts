@@ -20,6 +20,7 @@ export type Export = {
 const repoRoot = join(__dirname, '..', '..');
 const floorEntry = join(__dirname, 'index.ts');
 const baselineEntry = join(__dirname, '..', 'baseline', 'index.ts');
+const rowBenchEntry = join(__dirname, '..', 'inboxRow', 'index.ts');
 
 function expoExport(
   projectRoot: string,
@@ -111,6 +112,12 @@ export function exportFloor(platform: ExportPlatform, { isWithSourceMaps = false
 /** The blank page that draws 20 static rows with react-native-web and nothing else. */
 export function exportBaseline({ isWithSourceMaps = false } = {}): Promise<Export> {
   return exportPage(baselineEntry, 'baseline', 'web', isWithSourceMaps);
+}
+
+/** The page of inquiry rows drawn again for other records, with its plain baseline rows. */
+export function exportRowBench(): Promise<Export> {
+  writeIconSubset();
+  return exportPage(rowBenchEntry, 'inbox-row', 'web', false);
 }
 
 /** The runtime dependencies of package.json the floor app leaves out (it should import them all). */

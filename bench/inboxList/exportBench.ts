@@ -11,7 +11,10 @@ import type { Export } from '../floor/exports';
 const repoRoot = join(__dirname, '..', '..');
 const entry = join(__dirname, 'index.ts');
 const countedRow = join(__dirname, 'CountedInquiryRow.tsx');
-const appRow = join(repoRoot, 'src', 'screens', 'receiver', 'list', 'InquiryRow.tsx');
+// The row's module as the web resolves it: its browser variant where it has one.
+const appRows = ['InquiryRow.tsx', 'InquiryRow.web.tsx'].map((name) =>
+  join(repoRoot, 'src', 'screens', 'receiver', 'list', name),
+);
 
 const metroConfig = `const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
@@ -19,7 +22,7 @@ config.watchFolders = [${JSON.stringify(repoRoot)}];
 config.resolver.assetExts.push('wasm');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  const isAppRow = resolution.type === 'sourceFile' && resolution.filePath === ${JSON.stringify(appRow)};
+  const isAppRow = resolution.type === 'sourceFile' && ${JSON.stringify(appRows)}.includes(resolution.filePath);
   return isAppRow && context.originModulePath !== ${JSON.stringify(countedRow)}
     ? { type: 'sourceFile', filePath: ${JSON.stringify(countedRow)} }
     : resolution;

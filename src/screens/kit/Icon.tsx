@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import glyphs from './iconGlyphs.json';
 import { useReceiverTheme } from './theme';
@@ -15,10 +16,27 @@ type UsedName = keyof typeof glyphs;
 
 const Glyph = createIconSet(glyphs, 'ionicons-used', require('../../../assets/fonts/ionicons-used.ttf'));
 
+type IconProps = {
+  name: IconName;
+  size?: number;
+  color?: string;
+  /** Where the glyph sits and moves, for a glyph drawn without a wrapper of its own. */
+  style?: StyleProp<TextStyle>;
+};
+
 /** One Ionicons glyph; decorative, so hidden from accessibility (controls carry the label). */
-export function Icon({ name, size = 22, color }: { name: IconName; size?: number; color?: string }) {
+export function Icon({ name, size = 22, color, style }: IconProps) {
+  // A glyph given its colour reads no theme: lists draw many of them.
+  return color === undefined ? (
+    <ThemedIcon name={name} size={size} style={style} />
+  ) : (
+    <Glyph aria-hidden name={name as UsedName} size={size} color={color} style={style} />
+  );
+}
+
+function ThemedIcon({ name, size, style }: Omit<IconProps, 'color'>) {
   const { colors } = useReceiverTheme();
-  return <Glyph aria-hidden name={name as UsedName} size={size} color={color ?? colors.green} />;
+  return <Glyph aria-hidden name={name as UsedName} size={size} color={colors.green} style={style} />;
 }
 
 /** The character that draws a glyph in the icon font. */

@@ -12,6 +12,11 @@ export type ReceiverTheme = {
 const lightTheme: ReceiverTheme = { colors: receiverLight, dark: false };
 const darkTheme: ReceiverTheme = { colors: receiverDark, dark: true };
 
+/** The theme of a scheme, for controls handed the scheme by a list that read it once. */
+export function receiverTheme(dark: boolean): ReceiverTheme {
+  return dark ? darkTheme : lightTheme;
+}
+
 const OverrideContext = createContext<boolean | undefined>(undefined);
 
 /** Forces its subtree dark (true) or light (false); without a value the subtree follows the system. */
@@ -23,7 +28,7 @@ export function ReceiverThemeOverride({ value, children }: { value?: boolean; ch
 export function useReceiverTheme(): ReceiverTheme {
   const override = useContext(OverrideContext);
   const isSystemDark = useColorScheme() === 'dark';
-  return (override ?? isSystemDark) ? darkTheme : lightTheme;
+  return receiverTheme(override ?? isSystemDark);
 }
 
 type NamedStyles<T> = StyleSheet.NamedStyles<T>;

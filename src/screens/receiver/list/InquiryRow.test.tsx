@@ -26,6 +26,7 @@ function props(record: Inquiry, patch: Partial<InquiryRowProps> = {}): InquiryRo
     row: record,
     groupTitle: null,
     status: record.status,
+    dark: false,
     isSelecting: false,
     isChecked: false,
     isBusy: false,

@@ -1,130 +1,29 @@
-import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  avatarInitial,
-  displayText,
-  inquiryPreview,
-  inquirySender,
-  statusLabel,
-  text,
-  type Inquiry,
-  type InquiryStatus,
-} from '../../../core';
-import { Icon, makeStyles, pressOnSpace, statusPalette, useReceiverTheme } from '../../kit';
+import { avatarInitial } from '../../../core';
+import { Icon, makeStyles, receiverTheme } from '../../kit';
 import { Badge } from '../Badge';
-import {
-  rowActionColors,
-  rowActionList,
-  rowActionLook,
-  rowSwipeActions,
-  type RowAction,
-  type RowListKind,
-} from '../controller/rowActions';
-import { time } from '../format';
+import { useRowBehaviour, type InquiryRowProps } from './rowBehaviour';
 import { MotionView, useRowMotion } from './rowMotion';
 import { selectionBox } from './selectionBox';
-import type { SwipeLook } from './SwipeFill';
 import { SwipeableRow } from './SwipeableRow';
-import type { SwipeSide } from './swipeGesture';
 
-export type InquiryRowProps = {
-  readonly row: Inquiry;
-  /** The date group's title when this row opens a group. */
-  readonly groupTitle: string | null;
-  readonly status: InquiryStatus;
-  readonly isSelecting: boolean;
-  readonly isChecked: boolean;
-  /** The inquiry shown beside the list, on two panes. */
-  readonly isCurrent?: boolean;
-  /** The row's element id, by which the keyboard finds and focuses it. */
-  readonly elementId?: string;
-  readonly isBusy: boolean;
-  readonly isReducedMotion: boolean;
-  /** A press while browsing. */
-  readonly onOpen: (id: string) => void;
-  /** A press while selecting. */
-  readonly onToggle: (id: string) => void;
-  /** Only the page in front takes long presses. */
-  readonly onLongPress?: (id: string) => void;
-  /** Hands over the drawn row of a record (null when it goes), so the focus can come back to it. */
-  readonly onHandle?: (id: string, handle: unknown) => void;
-  /** The list whose row actions the row offers (swipes and accessibility actions); none while it takes none. */
-  readonly actionList?: RowListKind;
-  /** An action run by a swipe released past its threshold, or by its accessibility action. */
-  readonly onAction?: (id: string, action: RowAction) => void;
-};
+export type { InquiryRowProps };
 
 /**
  * One inquiry of a list, under its date group's title when it opens one. Rows are kept by their record,
  * shown status and selection, so a refresh that keeps the records draws none of them again. The list
  * recycles rows: a row drawn for another record keeps nothing of the one before (press, animations).
  */
-export const InquiryRow = memo(function InquiryRow({
-  row,
-  groupTitle,
-  status,
-  isSelecting,
-  isChecked,
-  isCurrent = false,
-  elementId,
-  isBusy,
-  isReducedMotion,
-  onOpen,
-  onToggle,
-  onLongPress,
-  onHandle,
-  actionList,
-  onAction,
-}: InquiryRowProps) {
-  const { colors, dark } = useReceiverTheme();
+export const InquiryRow = memo(function InquiryRow(props: InquiryRowProps) {
+  const { row, groupTitle, status, dark, isSelecting, isChecked, isCurrent = false, isReducedMotion } = props;
+  const { colors } = receiverTheme(dark);
   const styles = stylesFor(dark);
-  // The pressed record, not a flag: a recycled row pressed for one record is not pressed for the next.
-  const [pressedId, setPressedId] = useState<string | null>(null);
-  const isPressed = pressedId === row.id;
-  const sender = displayText(inquirySender(row));
-  const preview = displayText(inquiryPreview(row));
-  const shownTime = time(row.created_at);
-  const label = statusLabel(status);
-  const isOpen = status === 'open';
-  const { id } = row;
-  // A recycled row gives up the record it drew before it takes the next.
-  const handRow = useCallback((handle: unknown) => onHandle?.(id, handle), [onHandle, id]);
-  // Screen readers reach the swipes' actions by name.
-  const actions = actionList && onAction ? rowActionList({ status }, actionList) : [];
-  const accessibilityActions = actions.map((action) => ({
-    name: action,
-    label: rowActionLook(action).label,
-  }));
-  const runAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
-    const action = actions.find((offered) => offered === nativeEvent.actionName);
-    if (action) onAction?.(id, action);
-  };
-  const { start, end } = rowSwipeActions({ status }, actionList ?? 'inbox');
-  const lookOf = (action: RowAction | null): SwipeLook | null => {
-    if (action === null) return null;
-    const { label, icon, tone } = rowActionLook(action);
-    return { label, icon, ...rowActionColors(tone, colors, statusPalette(dark)) };
-  };
-  const runSwipe = useCallback(
-    (side: SwipeSide) => {
-      const action = side === 'start' ? start : end;
-      if (action !== null) onAction?.(id, action);
-    },
-    [onAction, id, start, end],
-  );
-
-  const paper = isPressed
-    ? colors.pressedPaper
-    : isChecked
-      ? colors.mint
-      : isOpen
-        ? colors.pendingPaper
-        : colors.paper;
-  const edge = isChecked || isCurrent ? colors.selectionEdge : isOpen ? colors.pendingEdge : colors.quietEdge;
+  const { sender, preview, shownTime, isOpen, isPressed, paper, edge, card, swipe } = useRowBehaviour(props);
   const motion = useRowMotion({
-    paper,
-    edge,
+    paper: colors[paper],
+    edge: colors[edge],
     isPressed,
     isSelecting,
     // The ring marks a checked row, and the one open beside the list.
@@ -140,38 +39,8 @@ export const InquiryRow = memo(function InquiryRow({
           {groupTitle}
         </Text>
       )}
-      <SwipeableRow
-        isEnabled={actionList !== undefined && onAction !== undefined}
-        start={lookOf(start)}
-        end={lookOf(end)}
-        onSwipe={runSwipe}
-        isReducedMotion={isReducedMotion}
-        identity={row.id}
-      >
-        <Pressable
-          ref={handRow}
-          nativeID={elementId}
-          aria-current={isCurrent ? true : undefined}
-          accessibilityRole={isSelecting ? 'checkbox' : 'button'}
-          accessibilityState={isSelecting ? { checked: isChecked, disabled: isBusy } : { disabled: isBusy }}
-          // The browser reads the checked state only from its ARIA attribute.
-          aria-checked={isSelecting ? isChecked : undefined}
-          // Everything the card shows, in the order it shows it.
-          accessibilityLabel={text(
-            `${sender}、${shownTime}、${preview}、${label}`,
-            `${sender}, ${shownTime}, ${preview}, ${label}`,
-          )}
-          disabled={isBusy}
-          onPress={() => (isSelecting ? onToggle : onOpen)(row.id)}
-          // A button presses on Space by itself; a check box is told to.
-          {...(isSelecting ? pressOnSpace(() => onToggle(row.id), isBusy) : {})}
-          onLongPress={onLongPress && (() => onLongPress(row.id))}
-          onPressIn={() => setPressedId(row.id)}
-          onPressOut={() => setPressedId(null)}
-          accessibilityActions={actions.length > 0 ? accessibilityActions : undefined}
-          onAccessibilityAction={actions.length > 0 ? runAccessibilityAction : undefined}
-          style={styles.pressable}
-        >
+      <SwipeableRow {...swipe} isReducedMotion={isReducedMotion} identity={row.id}>
+        <Pressable {...card} aria-current={isCurrent ? true : undefined} style={styles.pressable}>
           <MotionView style={[styles.card, motion.card]}>
             <MotionView pointerEvents="none" style={[styles.highlight, motion.ring]} />
             <View aria-hidden style={styles.mark}>

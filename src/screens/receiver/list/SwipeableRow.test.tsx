@@ -42,6 +42,7 @@ describe('swiping a row on the phones', () => {
           isSelecting={false}
           isChecked={false}
           isBusy={options.isBusy ?? false}
+          dark={false}
           isReducedMotion={false}
           onOpen={onOpen}
           onToggle={() => {}}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { Inquiry, Session } from '../../../core';
-import { useReducedMotionSetting } from '../../kit';
+import { useReceiverTheme, useReducedMotionSetting } from '../../kit';
 import { shownStatus } from '../controller/derived';
 import type { RowListKind } from '../controller/rowActions';
 import type { ReceiverState } from '../controller/state';
@@ -23,6 +23,7 @@ function useRowState(
   pendingStatuses: ReceiverState['pendingStatuses'],
   selectedIds: readonly string[] | null,
   busy: boolean,
+  dark: boolean,
   isReducedMotion: boolean,
   isTop: boolean,
   openId: string | null,
@@ -34,18 +35,21 @@ function useRowState(
       pendingStatuses,
       selected: selectedIds ? new Set(selectedIds) : null,
       busy,
+      dark,
       isReducedMotion,
       isTop,
       openId,
       actionList,
     }),
-    [receiver, pendingStatuses, selectedIds, busy, isReducedMotion, isTop, openId, actionList],
+    [receiver, pendingStatuses, selectedIds, busy, dark, isReducedMotion, isTop, openId, actionList],
   );
 }
 
 /** The inbox or the trash of one receiver. */
 export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProps & { route: InboxRoute }) {
   const isReducedMotion = useReducedMotionSetting();
+  // The scheme read once for every row of the list.
+  const { dark } = useReceiverTheme();
   // On two panes the list stays in reach beside the inquiry open from it, which its row marks.
   const openId = pane === 'list' && snapshot.route.kind === 'detail' ? snapshot.route.inquiryId : null;
   const isBesideDetail = openId !== null;
@@ -58,6 +62,7 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
     snapshot.pendingStatuses,
     selectingHere ? snapshot.selectedIds : null,
     snapshot.busy,
+    dark,
     isReducedMotion,
     isTop,
     openId,
@@ -93,6 +98,7 @@ export function InboxPage({ route, isTop, pane, snapshot, controller }: PageProp
         row={row}
         groupTitle={groupTitleAt(index)}
         status={receiver ? shownStatus(snapshot, receiver, row) : row.status}
+        dark={dark}
         isSelecting={selectingHere}
         isChecked={selected?.has(row.id) ?? false}
         isCurrent={row.id === openId}
