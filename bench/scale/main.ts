@@ -234,6 +234,20 @@ async function prepare(server: PostgresServer, phase: Phase, index: number, rows
   };
 }
 
+const trashBatchSize = 1000;
+
+/**
+ * The large form's ids split between the trash runs (two batches per client level, 1 000 ids each, or
+ * fewer on a small form) and the status writes, which take the rest: a status write never meets a
+ * row already trashed, and a small `--rows` still leaves rows for both.
+ */
+function splitIds(ids: readonly string[]): { trashBatches: string[][]; writeIds: readonly string[] } {
+  const batches = levels.length * 2;
+  const size = Math.min(trashBatchSize, Math.floor(ids.length / (2 * batches)));
+  const trashBatches = Array.from({ length: batches }, (_, n) => ids.slice(n * size, (n + 1) * size));
+  return { trashBatches, writeIds: ids.slice(batches * size) };
+}
+
 const sayResult = (phase: string, name: string, result: LoadResult) =>
   say(
     `  ${phase}, ${name} × ${result.clients}: p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, ${result.throughput.toFixed(1)}/s, ${result.calls} calls, ${result.failures} failed`,
@@ -331,7 +345,7 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
     for (let turn = 0; turn < 2; turn += 1) {
       for (const p of prepared) {
         const offset = written.get(p.phase) ?? 0;
-        const writeIds = p.ids.slice(6000);
+        const { writeIds } = splitIds(p.ids);
         const result = await runLoad(p.url, p.token, clients, clients * 125, 10, (index) => ({
           action: 'inquiries.update',
           input: {
@@ -365,8 +379,8 @@ async function measure(prepared: readonly Prepared[], rows: number): Promise<Pha
     const runs = new Map<string, LoadResult[]>(prepared.map((p) => [p.phase, []]));
     for (let turn = 0; turn < 2; turn += 1) {
       for (const p of prepared) {
-        const start = (level * 2 + turn) * 1000;
-        const batch = p.ids.slice(start, start + 1000);
+        const { trashBatches } = splitIds(p.ids);
+        const batch = trashBatches[level * 2 + turn] ?? [];
         const result = await runLoad(p.url, p.token, clients, batch.length, 60, (index) => ({
           action: 'inquiries.trash',
           input: { inquiry_id: batch[index] },
