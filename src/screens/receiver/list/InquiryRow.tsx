@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avatarInitial } from '../../../core';
 import { Icon, makeStyles, receiverTheme } from '../../kit';
-import { Badge } from '../Badge';
+import { RowTexts } from './RowTexts';
 import { useRowBehaviour, type InquiryRowProps } from './rowBehaviour';
 import { MotionView, useRowMotion } from './rowMotion';
 import { selectionBox } from './selectionBox';
@@ -48,20 +48,14 @@ export const InquiryRow = memo(function InquiryRow(props: InquiryRowProps) {
                 {selectionBox(isChecked, row.id)}
               </MotionView>
             </View>
-            <View style={styles.texts}>
-              <View style={styles.topLine}>
-                {/* Each text ends in a space: a browser that reads the card's texts one after the other
-                    then keeps their words apart, as they stand apart on the screen. */}
-                <Text numberOfLines={1} style={styles.sender}>
-                  {`${sender} `}
-                </Text>
-                <Text style={styles.time}>{`${shownTime} `}</Text>
-              </View>
-              <Text numberOfLines={2} style={styles.preview}>
-                {`${preview} `}
-              </Text>
-              <Badge status={status} dark={dark} identity={row.id} />
-            </View>
+            <RowTexts
+              sender={sender}
+              time={shownTime}
+              preview={preview}
+              status={status}
+              dark={dark}
+              identity={row.id}
+            />
             <MotionView aria-hidden style={motion.browsingMark}>
               <Icon name="chevron-forward" size={18} color={colors.muted} />
             </MotionView>
@@ -131,9 +125,4 @@ const stylesFor = makeStyles((colors) => ({
   openAvatar: { backgroundColor: colors.mint, borderColor: colors.mint },
   avatarLetter: { color: colors.green, fontSize: 15, fontWeight: '800' },
   boxPlace: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 6 },
-  topLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  sender: { flex: 1, color: colors.ink, fontSize: 16, fontWeight: '700' },
-  time: { color: colors.muted, fontSize: 12, fontVariant: ['tabular-nums'] },
-  preview: { color: colors.muted, fontSize: 14, lineHeight: 20 },
 }));

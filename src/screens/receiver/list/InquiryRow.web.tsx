@@ -10,9 +10,9 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { avatarInitial } from '../../../core';
 import { Icon, makeStyles, receiverTheme } from '../../kit';
 import { keyframesStyle, transitionStyle, useIsSameRecord } from '../../kit/cssMotion';
-import { Badge } from '../Badge';
 import { cardTiming, colourTiming, markTiming } from '../cssTimings';
 import { useRowBehaviour, type InquiryRowProps } from './rowBehaviour';
+import { RowTexts } from './RowTexts';
 import { SwipeableRow } from './SwipeableRow';
 
 export type { InquiryRowProps };
@@ -165,36 +165,6 @@ const Avatar = memo(function Avatar(
   );
 }, sameLook);
 
-type RowTextsProps = {
-  readonly sender: string;
-  readonly time: string;
-  readonly preview: string;
-  readonly status: InquiryRowProps['status'];
-  readonly dark: boolean;
-  readonly identity: string;
-};
-
-/** What the card says of its record; a press or a change of selection does not draw it again. */
-const RowTexts = memo(function RowTexts({ sender, time, preview, status, dark, identity }: RowTextsProps) {
-  const styles = stylesFor(dark);
-  return (
-    <View style={styles.texts}>
-      <View style={styles.topLine}>
-        {/* Each text ends in a space: a browser that reads the card's texts one after the other
-            then keeps their words apart, as they stand apart on the screen. */}
-        <Text numberOfLines={1} style={styles.sender}>
-          {`${sender} `}
-        </Text>
-        <Text style={styles.time}>{`${time} `}</Text>
-      </View>
-      <Text numberOfLines={2} style={styles.preview}>
-        {`${preview} `}
-      </Text>
-      <Badge status={status} dark={dark} identity={identity} />
-    </View>
-  );
-});
-
 const markHidden = { opacity: 0, transform: [{ scale: 0.9 }] };
 
 const stylesFor = makeStyles((colors) => ({
@@ -287,9 +257,4 @@ const stylesFor = makeStyles((colors) => ({
     pointerEvents: 'none',
   } satisfies TextStyle,
   openAvatar: { backgroundColor: colors.mint, borderColor: colors.mint },
-  texts: { flex: 1, gap: 6 },
-  topLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  sender: { flex: 1, color: colors.ink, fontSize: 16, fontWeight: '700' },
-  time: { color: colors.muted, fontSize: 12, fontVariant: ['tabular-nums'] },
-  preview: { color: colors.muted, fontSize: 14, lineHeight: 20 },
 }));
