@@ -1,8 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { Glyph } from './Glyph';
 import glyphs from './iconGlyphs.json';
 import { useReceiverTheme } from './theme';
 
@@ -13,8 +13,6 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
  * this map and the font beside it (lint checks that both are up to date).
  */
 type UsedName = keyof typeof glyphs;
-
-const Glyph = createIconSet(glyphs, 'ionicons-used', require('../../../assets/fonts/ionicons-used.ttf'));
 
 type IconProps = {
   name: IconName;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Runtime } from '../../registration';
 import { createReceiverController, type ReceiverController } from './controller/ReceiverController';
@@ -12,7 +12,9 @@ export function useReceiverController(
   settings: ScreenSettings,
 ): [ReceiverController, ReceiverSnapshot] {
   const [controller] = useState(() => createReceiverController({ runtime, services, settings }));
-  useEffect(() => {
+  // Started before the first frame is shown: a start-up that needs no network draws its rows in the
+  // same frame, instead of a frame of the bare screen first.
+  useLayoutEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
