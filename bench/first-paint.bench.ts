@@ -3,7 +3,9 @@
 // react-native-web alone (bench/baseline). All are loaded cold in headless Chromium, also under 4×
 // CPU throttling. The time is the first animation frame, counted from navigation start, in which the
 // element is in the page with a size: for the app the first sample inquiry's row (a button named by
-// its sender), for the floor its line of text, for the baseline its first row.
+// its sender), for the floor its line of text, for the baseline its first row. Each is taken twice:
+// the frame's own time, and the clock when that frame's callback ran — later than the frame's time
+// when a long task held the frame back, so it is the nearer to when the element is painted.
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumExecutable } from '../tools/chromium';
@@ -28,7 +30,9 @@ function watcherScript(targets: readonly Target[]): string {
   return `(() => {
     const targets = ${JSON.stringify(targets)};
     const seen = {};
+    const seenNow = {};
     window.firstSeen = seen;
+    window.firstSeenNow = seenNow;
     const isShown = (target) =>
       [...document.querySelectorAll('[role="' + target.role + '"]')].some(
         (element) =>
@@ -37,19 +41,24 @@ function watcherScript(targets: readonly Target[]): string {
       );
     const check = (frameTime) => {
       for (const target of targets)
-        if (seen[target.key] === undefined && isShown(target)) seen[target.key] = frameTime;
+        if (seen[target.key] === undefined && isShown(target)) {
+          seen[target.key] = frameTime;
+          seenNow[target.key] = performance.now();
+        }
       if (targets.some((target) => seen[target.key] === undefined)) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
 }
 
+type Seen = { readonly frame: Record<string, number>; readonly now: Record<string, number> };
+
 async function firstSeen(
   browser: Browser,
   url: string,
   targets: readonly Target[],
   cpuRate: number,
-): Promise<Record<string, number>> {
+): Promise<Seen> {
   const context = await browser.newContext({ locale: 'en-US' });
   try {
     const page = await context.newPage();
@@ -66,7 +75,10 @@ async function firstSeen(
       keys,
       { timeout: 60_000 },
     );
-    return (await page.evaluate(() => Reflect.get(window, 'firstSeen'))) as Record<string, number>;
+    return (await page.evaluate(() => ({
+      frame: Reflect.get(window, 'firstSeen') as Record<string, number>,
+      now: Reflect.get(window, 'firstSeenNow') as Record<string, number>,
+    }))) as Seen;
   } finally {
     await context.close();
   }
@@ -125,29 +137,32 @@ export default async function firstPaint(): Promise<void> {
       `cold loads, median of ${rounds} (ms from navigation start to the first frame showing it)\n`,
     );
     for (const cpuRate of cpuRates) {
-      const appTimes: Record<string, number>[] = [];
-      const floorTimes: number[] = [];
-      const baselineTimes: number[] = [];
+      const appTimes: Seen[] = [];
+      const floorTimes: Seen[] = [];
+      const baselineTimes: Seen[] = [];
       // Interleaved, so that a busy moment of the machine falls on all three alike.
       for (let round = 0; round < rounds; round += 1) {
         appTimes.push(await firstSeen(browser, appSite.origin, appTargets, cpuRate));
-        floorTimes.push((await firstSeen(browser, floorSite.origin, floorTargets, cpuRate)).text ?? NaN);
-        baselineTimes.push(
-          (await firstSeen(browser, baselineSite.origin, baselineTargets, cpuRate)).row ?? NaN,
+        floorTimes.push(await firstSeen(browser, floorSite.origin, floorTargets, cpuRate));
+        baselineTimes.push(await firstSeen(browser, baselineSite.origin, baselineTargets, cpuRate));
+      }
+      for (const clock of ['frame', 'now'] as const) {
+        const of = (times: readonly Seen[], key: string) =>
+          spread(times.map((seen) => seen[clock][key] ?? NaN));
+        const row = of(appTimes, 'row');
+        const header = of(appTimes, 'header');
+        const floorText = of(floorTimes, 'text');
+        const baselineRow = of(baselineTimes, 'row');
+        const toFloor = row.median / floorText.median;
+        const toBaseline = row.median / baselineRow.median;
+        process.stdout.write(
+          `CPU ${cpuRate}×, ${clock === 'frame' ? "the frame's time" : 'the clock in its callback'}: ` +
+            `app header "Settings" ${header.text}, first inbox row (${sender}) ${row.text}; ` +
+            `floor text ${floorText.text}; 20-row baseline ${baselineRow.text}\n` +
+            `  first row / floor:    ${toFloor.toFixed(3)}×  (bound ${floorBound.toFixed(2)}×: ${verdict(toFloor <= floorBound)})\n` +
+            `  first row / baseline: ${toBaseline.toFixed(3)}×  (bound ${baselineBound.toFixed(2)}×: ${verdict(toBaseline <= baselineBound)})\n`,
         );
       }
-      const row = spread(appTimes.map((times) => times.row ?? NaN));
-      const header = spread(appTimes.map((times) => times.header ?? NaN));
-      const floorText = spread(floorTimes);
-      const baselineRow = spread(baselineTimes);
-      const toFloor = row.median / floorText.median;
-      const toBaseline = row.median / baselineRow.median;
-      process.stdout.write(
-        `CPU ${cpuRate}×: app header "Settings" ${header.text}, first inbox row (${sender}) ${row.text}; ` +
-          `floor text ${floorText.text}; 20-row baseline ${baselineRow.text}\n` +
-          `  first row / floor:    ${toFloor.toFixed(3)}×  (bound ${floorBound.toFixed(2)}×: ${verdict(toFloor <= floorBound)})\n` +
-          `  first row / baseline: ${toBaseline.toFixed(3)}×  (bound ${baselineBound.toFixed(2)}×: ${verdict(toBaseline <= baselineBound)})\n`,
-      );
     }
   } finally {
     await browser.close();
