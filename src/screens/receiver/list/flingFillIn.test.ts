@@ -1,45 +1,37 @@
-import { createFlingFillIn, FAST_SPEED, LONGEST_WAIT_MS } from './flingFillIn';
-
-const FRAME_MS = 16;
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+import { createFlingFillIn, FAST_STEP, LONGEST_WAIT_FRAMES, STILL_FRAMES } from './flingFillIn';
 
 /**
- * A fill-in on the fake clock, drawing a frame every 16 ms: in each frame the scroll event, if the list
- * moved, comes before the callbacks that wait for the frame, as in the browser.
+ * A fill-in whose frames the test draws: in each frame the scroll event, if the list moved, comes
+ * before the callbacks that wait for the frame, as in the browser.
  */
 function setUp() {
-  const frames = { count: 0 };
+  const frames = { watched: 0 };
   let queued: (() => void)[] = [];
-  const fillIn = createFlingFillIn({
-    now: () => Date.now(),
-    nextFrame: (run) => {
-      queued.push(run);
-    },
+  const fillIn = createFlingFillIn((run) => {
+    queued.push(run);
   });
   let offset = 0;
   const frame = (step: number | null) => {
-    jest.advanceTimersByTime(FRAME_MS);
     if (step !== null) {
       offset += step;
       fillIn.scrolled(offset);
     }
     const runs = queued;
     queued = [];
-    if (runs.length > 0) frames.count += 1;
+    if (runs.length > 0) frames.watched += 1;
     for (const run of runs) run();
   };
-  return {
-    fillIn,
-    frames,
-    scrollFrame: (step: number) => frame(step),
-    stillFrame: () => frame(null),
+  const scrollFrames = (step: number, count = 1) => {
+    for (let n = 0; n < count; n += 1) frame(step);
   };
+  const stillFrames = (count = 1) => {
+    for (let n = 0; n < count; n += 1) frame(null);
+  };
+  return { fillIn, frames, scrollFrames, stillFrames };
 }
 
-const fast = FAST_SPEED * FRAME_MS * 2;
-const slow = (FAST_SPEED * FRAME_MS) / 2;
+const fast = FAST_STEP * 6;
+const slow = FAST_STEP / 2;
 
 describe('whether a row that enters is drawn as a stand-in', () => {
   it.each([
@@ -50,110 +42,108 @@ describe('whether a row that enters is drawn as a stand-in', () => {
     ['a fling upwards', [-fast, -fast, -fast], true],
     ['a fling that slows down', [fast, fast, slow], false],
   ])('%s', (_case, steps, isFast) => {
-    const { fillIn, scrollFrame } = setUp();
-    for (const step of steps) scrollFrame(step);
+    const { fillIn, scrollFrames } = setUp();
+    for (const step of steps) scrollFrames(step);
     expect(fillIn.isFast()).toBe(isFast);
   });
 
-  it('a fling that stops is no longer fast from its first still frame', () => {
-    const { fillIn, scrollFrame, stillFrame } = setUp();
-    scrollFrame(fast);
-    scrollFrame(fast);
+  it('a fling that skips a frame stays fast; one that stops is no longer fast', () => {
+    const { fillIn, scrollFrames, stillFrames } = setUp();
+    scrollFrames(fast, 2);
+    stillFrames(STILL_FRAMES - 1);
     expect(fillIn.isFast()).toBe(true);
-    stillFrame();
+    scrollFrames(fast);
+    expect(fillIn.isFast()).toBe(true);
+    stillFrames(STILL_FRAMES);
     expect(fillIn.isFast()).toBe(false);
   });
 
-  it('two scrolls far apart in time are not one fast movement', () => {
-    const { fillIn, scrollFrame } = setUp();
-    scrollFrame(fast);
-    jest.advanceTimersByTime(500);
-    scrollFrame(fast);
+  it('a scroll after a stop starts a new movement, however far the list went', () => {
+    const { fillIn, scrollFrames, stillFrames } = setUp();
+    scrollFrames(fast, 2);
+    stillFrames(STILL_FRAMES);
+    scrollFrames(fast);
     expect(fillIn.isFast()).toBe(false);
+    scrollFrames(fast);
+    expect(fillIn.isFast()).toBe(true);
   });
 });
 
 describe('filling in the stand-ins', () => {
-  it('fills every waiting stand-in at the first frame after the fling stops', () => {
-    const { fillIn, scrollFrame, stillFrame } = setUp();
-    scrollFrame(fast);
-    scrollFrame(fast);
+  it('fills every waiting stand-in once the fling stops, and each once', () => {
+    const { fillIn, scrollFrames, stillFrames } = setUp();
+    scrollFrames(fast, 2);
     const fills = [jest.fn(), jest.fn(), jest.fn()];
     for (const fill of fills) fillIn.wait(fill);
-    scrollFrame(fast);
+    scrollFrames(fast);
+    stillFrames(STILL_FRAMES - 1);
     for (const fill of fills) expect(fill).not.toHaveBeenCalled();
-    stillFrame();
+    stillFrames();
     for (const fill of fills) expect(fill).toHaveBeenCalledTimes(1);
-    stillFrame();
+    stillFrames(3);
     for (const fill of fills) expect(fill).toHaveBeenCalledTimes(1);
   });
 
   it('fills the stand-ins at the first frame where the fling has slowed', () => {
-    const { fillIn, scrollFrame } = setUp();
-    scrollFrame(fast);
-    scrollFrame(fast);
+    const { fillIn, scrollFrames } = setUp();
+    scrollFrames(fast, 2);
     const fill = jest.fn();
     fillIn.wait(fill);
-    scrollFrame(fast);
+    scrollFrames(fast);
     expect(fill).not.toHaveBeenCalled();
-    scrollFrame(slow);
+    scrollFrames(slow);
     expect(fill).toHaveBeenCalledTimes(1);
   });
 
-  it('fills a stand-in that has waited its longest while the fling goes on, and not the newer ones', () => {
-    const { fillIn, scrollFrame } = setUp();
-    scrollFrame(fast);
-    scrollFrame(fast);
+  it('fills a stand-in that has waited its longest while the fling goes on, and not a newer one', () => {
+    const { fillIn, scrollFrames } = setUp();
+    scrollFrames(fast, 2);
     const older = jest.fn();
     fillIn.wait(older);
-    const framesToLongest = Math.ceil(LONGEST_WAIT_MS / FRAME_MS);
-    for (let frame = 1; frame < framesToLongest - 2; frame += 1) scrollFrame(fast);
+    scrollFrames(fast, LONGEST_WAIT_FRAMES - 3);
     const newer = jest.fn();
     fillIn.wait(newer);
-    scrollFrame(fast);
+    scrollFrames(fast, 2);
     expect(older).not.toHaveBeenCalled();
-    for (let frame = 0; frame < 3; frame += 1) scrollFrame(fast);
+    scrollFrames(fast);
     expect(older).toHaveBeenCalledTimes(1);
     expect(newer).not.toHaveBeenCalled();
   });
 
   it('fills a stand-in that begins to wait after the fling stopped, at the next frame', () => {
-    const { fillIn, scrollFrame, stillFrame } = setUp();
-    scrollFrame(fast);
-    scrollFrame(fast);
-    // The row decided on a stand-in while the list was fast; its wait begins after the stop was seen.
+    const { fillIn, scrollFrames, stillFrames } = setUp();
+    scrollFrames(fast, 2);
+    // The row chose a stand-in while the list was fast; its wait begins after the stop was seen.
     expect(fillIn.isFast()).toBe(true);
-    stillFrame();
+    stillFrames(STILL_FRAMES);
     const fill = jest.fn();
     fillIn.wait(fill);
     expect(fill).not.toHaveBeenCalled();
-    stillFrame();
+    stillFrames();
     expect(fill).toHaveBeenCalledTimes(1);
   });
 
   it('never fills a stand-in whose row went before the fill-in came', () => {
-    const { fillIn, scrollFrame, stillFrame } = setUp();
-    scrollFrame(fast);
-    scrollFrame(fast);
+    const { fillIn, scrollFrames, stillFrames } = setUp();
+    scrollFrames(fast, 2);
     const gone = jest.fn();
     const kept = jest.fn();
     const cancel = fillIn.wait(gone);
     fillIn.wait(kept);
-    scrollFrame(fast);
+    scrollFrames(fast);
     cancel();
-    stillFrame();
+    stillFrames(STILL_FRAMES);
     expect(gone).not.toHaveBeenCalled();
     expect(kept).toHaveBeenCalledTimes(1);
   });
 
   it('watches no frames once the list is still and nothing waits', () => {
-    const { fillIn, frames, scrollFrame, stillFrame } = setUp();
-    scrollFrame(fast);
-    scrollFrame(fast);
+    const { fillIn, frames, scrollFrames, stillFrames } = setUp();
+    scrollFrames(fast, 2);
     fillIn.wait(jest.fn());
-    stillFrame();
-    const watched = frames.count;
-    for (let frame = 0; frame < 10; frame += 1) stillFrame();
-    expect(frames.count).toBe(watched);
+    stillFrames(STILL_FRAMES);
+    const watched = frames.watched;
+    stillFrames(10);
+    expect(frames.watched).toBe(watched);
   });
 });

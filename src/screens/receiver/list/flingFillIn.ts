@@ -1,84 +1,83 @@
 /**
  * When the rows that enter a list in fast motion are drawn. During a fling several rows enter every
- * frame, and drawing each in full makes frames late; a row that enters then is drawn as a light
- * stand-in and filled in when the list slows, stops, or after a short wait.
+ * frame, and drawing each in full makes the frames late; a row that enters then is drawn as a light
+ * stand-in and filled in once the list is slow or still, or after a short wait.
+ * Motion is counted in frames, not milliseconds: a late frame must not read as a stop and bring every
+ * row in at once, which would make the next frame late in turn.
  */
 
-export type FillInClock = {
-  /** Milliseconds, from any fixed origin. */
-  readonly now: () => number;
-  /** Runs `run` before the next frame is drawn. */
-  readonly nextFrame: (run: () => void) => void;
-};
+/** Runs `run` before the next frame is drawn. */
+export type NextFrame = (run: () => void) => void;
 
 export type FlingFillIn = {
-  /** The list's offset after a scroll. */
+  /** The list's offset after a scroll; the browser tells each scroll before the frame that shows it. */
   readonly scrolled: (offset: number) => void;
   /** Whether a row that enters now is drawn as a stand-in. */
   readonly isFast: () => boolean;
   /**
-   * A stand-in waits for its row: `fill` runs once, at the first frame where the list is slow or still,
-   * or once the stand-in has waited `LONGEST_WAIT_MS`. Returns a cancel, for a row that goes first.
+   * A stand-in waits for its row: `fill` runs once, at the first frame where the list is slow, the
+   * `STILL_FRAMES`th without a scroll, or when the stand-in has waited `LONGEST_WAIT_FRAMES`.
+   * Returns a cancel, for a row that goes first.
    */
   readonly wait: (fill: () => void) => () => void;
 };
 
-/** Pixels per millisecond from which the list moves fast: about 36 rows a second. */
-export const FAST_SPEED = 4;
-/** The longest a stand-in shows while the list keeps moving fast. */
-export const LONGEST_WAIT_MS = 250;
-/** Two scrolls further apart than this are two movements: a single jump is never fast. */
-const SAME_MOVEMENT_MS = 100;
+/** Pixels per frame from which the list moves fast: about a row enters every frame. */
+export const FAST_STEP = 100;
+/** The most frames a stand-in shows while the list keeps moving fast. */
+export const LONGEST_WAIT_FRAMES = 15;
+/**
+ * Frames without a scroll that end a movement. The list hears of scrolls at most every 16 ms, so a
+ * screen that draws faster than that sees a frame without one in every other frame of a fling.
+ */
+export const STILL_FRAMES = 2;
 
-type Waiter = { readonly fill: () => void; readonly since: number };
+type Waiter = { readonly fill: () => void; frames: number };
 
-export function createFlingFillIn(clock: FillInClock): FlingFillIn {
+export function createFlingFillIn(nextFrame: NextFrame): FlingFillIn {
+  // The offset of the movement's last scroll, none while the list is still.
   let lastOffset: number | null = null;
-  let lastAt = 0;
-  let speed = 0;
+  let step = 0;
   let hasMovedSinceFrame = false;
+  let stillFrames = 0;
   const waiters = new Set<Waiter>();
   let isWatching = false;
 
-  const fill = (waiter: Waiter) => {
-    waiters.delete(waiter);
-    waiter.fill();
-  };
-
   const onFrame = () => {
     isWatching = false;
-    // Scroll events come before the frame they move: a frame without one finds the list still.
-    if (!hasMovedSinceFrame) speed = 0;
+    stillFrames = hasMovedSinceFrame ? 0 : stillFrames + 1;
     hasMovedSinceFrame = false;
-    const isSlow = speed < FAST_SPEED;
-    const now = clock.now();
-    for (const waiter of [...waiters]) if (isSlow || now - waiter.since >= LONGEST_WAIT_MS) fill(waiter);
-    if (!isSlow || waiters.size > 0) watch();
+    if (stillFrames >= STILL_FRAMES) {
+      lastOffset = null;
+      step = 0;
+    }
+    const isSlow = step < FAST_STEP;
+    for (const waiter of [...waiters]) {
+      waiter.frames += 1;
+      if (!isSlow && waiter.frames < LONGEST_WAIT_FRAMES) continue;
+      waiters.delete(waiter);
+      waiter.fill();
+    }
+    if (lastOffset !== null || waiters.size > 0) watch();
   };
 
   const watch = () => {
     if (isWatching) return;
     isWatching = true;
-    clock.nextFrame(onFrame);
+    nextFrame(onFrame);
   };
 
   return {
     scrolled: (offset) => {
-      const now = clock.now();
-      const elapsed = now - lastAt;
-      speed =
-        lastOffset === null || elapsed > SAME_MOVEMENT_MS
-          ? 0
-          : Math.abs(offset - lastOffset) / Math.max(elapsed, 1);
+      // The first scroll of a movement, a single jump however far, is not fast.
+      step = lastOffset === null ? 0 : Math.abs(offset - lastOffset);
       lastOffset = offset;
-      lastAt = now;
       hasMovedSinceFrame = true;
-      // Watched frame by frame while fast, so that a stop is seen at its first still frame.
-      if (speed >= FAST_SPEED) watch();
+      watch();
     },
-    isFast: () => speed >= FAST_SPEED,
-    wait: (run) => {
-      const waiter: Waiter = { fill: run, since: clock.now() };
+    isFast: () => step >= FAST_STEP,
+    wait: (fill) => {
+      const waiter: Waiter = { fill, frames: 0 };
       waiters.add(waiter);
       watch();
       return () => {

@@ -1,7 +1,7 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FAST_SPEED } from './flingFillIn';
+import { FAST_STEP, STILL_FRAMES } from './flingFillIn';
 import { CellHoldsFocus, useRowFillIn, type RowFillIn } from './rowFillIn.web';
 
 const FRAME_MS = 16;
@@ -49,10 +49,14 @@ async function renderCells(cells: Cells) {
   return {
     heightAt,
     show: (next: Cells) => view.rerenderAsync(<Cells cells={next} />),
+    scroll: (step: number) => frame(step),
     fling: (frames: number) => {
-      for (let count = 0; count < frames; count += 1) frame(FAST_SPEED * FRAME_MS * 3);
+      for (let count = 0; count < frames; count += 1) frame(FAST_STEP * 6);
     },
-    stillFrame: () => frame(null),
+    /** The frames that end a fling. */
+    stop: () => {
+      for (let count = 0; count < STILL_FRAMES; count += 1) frame(null);
+    },
   };
 }
 
@@ -83,7 +87,7 @@ describe('rows entering a list in the browser', () => {
     expect(standIns()).toEqual([ROW_HEIGHT]);
     list.fling(2);
     expect(shownRows()).toEqual(['row b']);
-    list.stillFrame();
+    list.stop();
     expect(shownRows()).toEqual(['row c', 'row b']);
     expect(standIns()).toEqual([]);
   });
@@ -111,16 +115,16 @@ describe('rows entering a list in the browser', () => {
     // The cell is recycled for another record while the first one still waits to be filled in.
     await list.show([{ id: 'c' }]);
     expect(shownRows()).toEqual([]);
-    list.stillFrame();
+    list.stop();
     expect(shownRows()).toEqual(['row c']);
   });
 
-  it('shows no stand-in once the list is still, even for a row that entered in its last fast frame', async () => {
+  it('fills the rows in as the fling slows, before it stops', async () => {
     const list = await renderCells([{ id: 'a' }, { id: 'b' }]);
     list.fling(3);
     await list.show([{ id: 'c' }, { id: 'd' }]);
-    list.stillFrame();
-    list.stillFrame();
+    expect(shownRows()).toEqual([]);
+    list.scroll(FAST_STEP / 4);
     expect(shownRows()).toEqual(['row c', 'row d']);
   });
 });

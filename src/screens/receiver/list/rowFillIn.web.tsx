@@ -10,11 +10,8 @@ export type { RowFillIn };
 /** Whether the list cell around a row holds the keyboard focus; given by the cell. */
 export const CellHoldsFocus = createContext<() => boolean>(() => false);
 
-const browserClock = {
-  now: () => performance.now(),
-  nextFrame: (run: () => void) => {
-    requestAnimationFrame(run);
-  },
+const nextFrame = (run: () => void) => {
+  requestAnimationFrame(run);
 };
 
 /**
@@ -23,7 +20,7 @@ const browserClock = {
  */
 export function useRowFillIn(heightAt: (index: number) => number | undefined): RowFillIn {
   const [fillIn] = useState((): RowFillIn => {
-    const gate = createFlingFillIn(browserClock);
+    const gate = createFlingFillIn(nextFrame);
     return {
       scrolled: gate.scrolled,
       draw: (row, identity, index) => (
