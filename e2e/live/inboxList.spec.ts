@@ -17,6 +17,7 @@ import {
   storedInquiries,
   type InquiryRecord,
   rowCalled,
+  senderOf,
   shortRowName,
 } from './receiverApp';
 
@@ -147,6 +148,72 @@ test('Tab goes through the rows in the order shown, also once the list has reuse
     focused.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
   }
   expect(focused.map((name) => shortRowName(t, name))).toEqual(inbox.slice(1, 31).map(rowName));
+});
+
+/** Scrolls the list `step` pixels a frame for `frames` frames, as a fast fling does, and lets go. */
+async function fling(page: Page, step: number, frames: number) {
+  await inquiryRows(page, t)
+    .first()
+    .evaluate(
+      async (row, [step, frames]) => {
+        let scroller = row.parentElement;
+        while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        for (let frame = 0; frame < frames; frame += 1) {
+          scroller!.scrollTop += step;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      },
+      [step, frames] as const,
+    );
+}
+
+/** The rows shown in the list's view, each with its name and its box's top and bottom within the view. */
+async function rowsInView(page: Page) {
+  return inquiryRows(page, t).evaluateAll((nodes) => {
+    let scroller = nodes[0]?.parentElement ?? null;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const view = scroller!.getBoundingClientRect();
+    return nodes
+      .map((node) => ({ name: node.getAttribute('aria-label') ?? '', box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ name, box }) => ({ name, top: box.top - view.top, bottom: box.bottom - view.bottom }));
+  });
+}
+
+test('after a fast fling stops, every row in view shows its inquiry and opens it', async ({
+  page,
+  localBackend,
+}) => {
+  await page.goto('/');
+  await addInboxByLink(page, t, localBackend);
+  await readWholeInbox(page);
+  const inbox = await storedInquiries(localBackend, { trashed: false });
+  const names = inbox.map(rowName);
+  await page.getByRole('heading', { name: t.inbox, exact: true }).scrollIntoViewIfNeeded();
+
+  await fling(page, 600, 12);
+  // Once still, the view holds one unbroken run of the inbox's rows from its top edge to its bottom:
+  // a row left undrawn would break it, or leave a gap of a row's height at an edge.
+  let first = -1;
+  let shown: Awaited<ReturnType<typeof rowsInView>> = [];
+  await expect(async () => {
+    shown = await rowsInView(page);
+    const run = shown.map(({ name }) => shortRowName(t, name));
+    // Senders and statuses repeat: the run is found by where all of it matches.
+    first = names.findIndex((_name, at) => run.every((name, offset) => names[at + offset] === name));
+    expect(first, run.join(' / ')).toBeGreaterThan(0);
+    expect(shown[0]!.top).toBeLessThan(60);
+    expect(shown.at(-1)!.bottom).toBeGreaterThan(-60);
+  }).toPass();
+
+  const middle = Math.floor(shown.length / 2);
+  const record = inbox[first + middle]!;
+  await page.getByRole('button', { name: shown[middle]!.name, exact: true }).click();
+  await expect(page.getByRole('heading', { name: t.details, exact: true })).toBeVisible();
+  await expect(page.getByText(senderOf(record, t), { exact: true }).first()).toBeVisible();
 });
 
 test.describe('on a touch screen', () => {

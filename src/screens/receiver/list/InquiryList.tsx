@@ -5,6 +5,7 @@ import { Platform, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent
 import type { Inquiry } from '../../../core';
 import { ListCell } from './ListCell';
 import { PullToRefresh } from './PullToRefresh';
+import { useRowFillIn } from './rowFillIn';
 
 /** Rows that open a date group are taller than the rest: each kind is recycled among its own. */
 export type InquiryRowKind = 'grouped' | 'plain';
@@ -59,9 +60,11 @@ export function InquiryList({
   const latestRenderRow = useRef(renderRow);
   // eslint-disable-next-line react-hooks/refs
   latestRenderRow.current = renderRow;
+  const fillIn = useRowFillIn(useCallback((index: number) => list.current?.getLayout(index)?.height, []));
   const renderItem = useCallback(
-    ({ item, index }: { item: Inquiry; index: number }) => latestRenderRow.current(item, index),
-    [],
+    ({ item, index }: { item: Inquiry; index: number }) =>
+      fillIn.draw(latestRenderRow.current(item, index), item.id, index),
+    [fillIn],
   );
   const offset = useRef(0);
   // New rows above the visible ones leave the first visible row in place, except near the top, where
@@ -73,14 +76,18 @@ export function InquiryList({
     [isNearTop],
   );
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
-    offset.current = y;
-    const isNear = y <= TOP_THRESHOLD;
-    if (isNear === isNearTopNow.current) return;
-    isNearTopNow.current = isNear;
-    setNearTop(isNear);
-  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      offset.current = y;
+      fillIn.scrolled(y);
+      const isNear = y <= TOP_THRESHOLD;
+      if (isNear === isNearTopNow.current) return;
+      isNearTopNow.current = isNear;
+      setNearTop(isNear);
+    },
+    [fillIn],
+  );
   const isAtTop = useCallback(() => offset.current <= 0, []);
 
   // Rows inserted while near the top: the list moves to the top to show them all.

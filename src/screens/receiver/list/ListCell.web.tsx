@@ -1,6 +1,8 @@
 import { forwardRef, useCallback, useLayoutEffect, useRef, type ComponentProps, type Ref } from 'react';
 import { View } from 'react-native';
 
+import { CellHoldsFocus } from './rowFillIn.web';
+
 type ListCellProps = ComponentProps<typeof View> & { readonly index: number };
 
 // The list recycles cells, so their order in the page drifts from their order on the screen; the
@@ -70,7 +72,8 @@ function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
 
 /**
  * The cell around each list row in the browser: it keeps the cells in the page in row order, so that
- * Tab and screen readers go through the rows as they are shown.
+ * Tab and screen readers go through the rows as they are shown, and tells its row whether it holds the
+ * focus.
  */
 export const ListCell = forwardRef<View, ListCellProps>(function ListCell({ index, ...props }, ref) {
   const element = useRef<Element | null>(null);
@@ -89,5 +92,14 @@ export const ListCell = forwardRef<View, ListCellProps>(function ListCell({ inde
     rowIndexOf.set(cell, index);
     orderSoon(container);
   }, [index]);
-  return <View ref={setRef} {...props} />;
+  const holdsFocus = useCallback(() => {
+    const focused = document.activeElement;
+    return focused !== null && element.current?.contains(focused) === true;
+  }, []);
+  const { children, ...rest } = props;
+  return (
+    <View ref={setRef} {...rest}>
+      <CellHoldsFocus value={holdsFocus}>{children}</CellHoldsFocus>
+    </View>
+  );
 });
