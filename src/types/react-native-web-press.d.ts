@@ -18,7 +18,10 @@ declare module 'react-native-web/dist/modules/usePressEvents' {
     readonly onKeyDown: (event: SyntheticEvent) => void;
   };
 
-  export default function usePressEvents(hostRef: RefObject<Element | null>, config: PressConfig): PressHandlers;
+  export default function usePressEvents(
+    hostRef: RefObject<Element | null>,
+    config: PressConfig,
+  ): PressHandlers;
 }
 
 declare module 'react-native-web/dist/modules/useResponderEvents' {
