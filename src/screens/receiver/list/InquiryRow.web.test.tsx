@@ -246,6 +246,16 @@ describe('InquiryRow in the browser, as a control', () => {
       expect(handler.mock.calls).toEqual(name === called ? [[record(1).id]] : []);
   });
 
+  it('takes a long press as a check box once selection began, though it is then another element', () => {
+    const onLongPress = jest.fn();
+    draw(props(record(1), { onLongPress }));
+    redraw(props(record(1), { onLongPress, isSelecting: true, isChecked: true }));
+    mouse('mousedown');
+    passTime(600);
+    mouse('mouseup');
+    expect(onLongPress.mock.calls).toEqual([[record(1).id]]);
+  });
+
   it('draws with classes that its sheet has rules for, in both schemes', () => {
     const drawnClasses = new Set<string>();
     const states: Partial<InquiryRowProps>[] = [

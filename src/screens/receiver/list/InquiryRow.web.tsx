@@ -29,13 +29,18 @@ export const InquiryRow = memo(function InquiryRow(props: InquiryRowProps) {
   const marksMove = isMoving && !isReducedMotion;
   const { ref: handRow, onKeyDown: onCardKey } = card;
 
-  const press = useDomPress({
-    disabled: card.disabled,
-    onPress: card.onPress,
-    onLongPress: card.onLongPress,
-    onPressStart: card.onPressIn,
-    onPressEnd: card.onPressOut,
-  });
+  // A check box is a plain element in the browser, a button a button, as react-native-web draws them.
+  const Card = isSelecting ? 'div' : 'button';
+  const press = useDomPress(
+    {
+      disabled: card.disabled,
+      onPress: card.onPress,
+      onLongPress: card.onLongPress,
+      onPressStart: card.onPressIn,
+      onPressEnd: card.onPressOut,
+    },
+    Card,
+  );
   const { ref: pressRef } = press;
   const setCard = useCallback(
     (element: HTMLElement | null) => {
@@ -49,8 +54,6 @@ export const InquiryRow = memo(function InquiryRow(props: InquiryRowProps) {
     onCardKey?.(event);
   };
 
-  // A check box is a plain element in the browser, a button a button, as react-native-web draws them.
-  const Card = isSelecting ? 'div' : 'button';
   const cardClasses = [
     'ir-card',
     `ir-${paper}`,

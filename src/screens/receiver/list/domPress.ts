@@ -9,12 +9,15 @@ export type { PressConfig };
 
 /**
  * The press handlers for one element: `ref` must be set to it, and the handlers spread on it. The
- * responder system keeps the element's handlers for its whole life, so joining it costs one effect.
+ * responder system keeps the element with its handlers until `element` names another one (a control
+ * drawn as another kind of element is a new element), so joining it costs no effect per drawing.
  */
-export function useDomPress(config: PressConfig) {
+export function useDomPress(config: PressConfig, element: string) {
   const ref = useRef<HTMLElement | null>(null);
   const handlers = usePressEvents(ref, config);
-  useResponderEvents(ref, handlers);
+  // Made anew for another element, which joins the responder system in its place.
+  const joined = useMemo(() => ({ ...handlers, element }), [handlers, element]);
+  useResponderEvents(ref, joined);
   const { onClick, onContextMenu, onKeyDown } = handlers;
   return useMemo(() => ({ ref, onClick, onContextMenu, onKeyDown }), [onClick, onContextMenu, onKeyDown]);
 }
