@@ -70,7 +70,8 @@ const view =
 const textBox = `background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${textFont};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word`;
 
 const markHidden = 'opacity:0;transform:scale(0.9)';
-const markShown = 'opacity:1;transform:scale(1)';
+// A shown mark carries no transform, which would give each mark of every row a stacking context to paint.
+const markShown = 'opacity:1;transform:none';
 
 function rules(): string {
   const markChange = transition({ opacity: markTiming, transform: markTiming });
