@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type PointerEvent, type ViewStyle } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
 import { useControlServices } from '../../controls/services';
-import { transitionStyle } from '../../kit/cssMotion';
-import { slideTiming } from '../cssTimings';
-import { SwipeFill, type SwipeableRowProps } from './SwipeFill';
-import { axisLock, followOffset, isArmed, releaseOutcome, sideOf } from './swipeGesture';
+import { glyphCharacter } from '../../kit';
+import { useMoveCapture } from './domPress';
+import type { SwipeableRowProps, SwipeLook } from './SwipeFill';
+import { axisLock, followOffset, isArmed, releaseOutcome, sideOf, type SwipeSide } from './swipeGesture';
 
 /** One touch on the row, from its first contact until it is let go or given up. */
 type Touch = {
@@ -43,10 +42,18 @@ export function SwipeableRow({
   const { haptics } = useControlServices();
   const [shown, setShown] = useState({ identity, offset: 0, isDragging: false });
   const touch = useRef<Touch | null>(null);
+  // The row's width, read when a touch begins.
   const width = useRef(0);
   // The click a swipe's release may still cause, which must not also open the row.
   const isClickSwallowed = useRef(false);
-  const element = useRef<HTMLElement | null>(null);
+  const drawnIdentity = useRef(identity);
+  useLayoutEffect(() => {
+    drawnIdentity.current = identity;
+  });
+  // A swiping row takes the touch from the card, which then lets go of its pressed look.
+  const element = useMoveCapture<HTMLDivElement>(
+    () => touch.current?.lock === 'swipe' && touch.current.identity === drawnIdentity.current,
+  );
   const sides = { start: start !== null, end: end !== null };
   // What the row shows of a touch on another record is nothing: a recycled row starts in place, and
   // does not slide there from the previous record's offset.
@@ -75,7 +82,7 @@ export function SwipeableRow({
   // that may cancel them), and the click after a swipe is swallowed before the row sees it.
   useEffect(() => {
     const node = element.current;
-    if (!node || typeof node.addEventListener !== 'function') return;
+    if (!node) return;
     const holdPage = (event: Event) => {
       if (touch.current?.lock === 'swipe' && event.cancelable) event.preventDefault();
     };
@@ -91,21 +98,14 @@ export function SwipeableRow({
       node.removeEventListener('touchmove', holdPage);
       node.removeEventListener('click', swallowClick, true);
     };
-  }, []);
+  }, [element]);
 
-  const measure = useCallback((event: LayoutChangeEvent) => {
-    width.current = event.nativeEvent.layout.width;
-  }, []);
-
-  const setElement = useCallback((view: View | null) => {
-    // In the browser a view is its element.
-    element.current = view as unknown as HTMLElement | null;
-  }, []);
-
-  const onPointerDown = (event: PointerEvent) => {
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const { pointerType, pointerId, clientX, clientY } = event.nativeEvent;
     isClickSwallowed.current = false;
     if (!isEnabled || pointerType === 'mouse' || current()) return;
+    // Read once the touch begins rather than kept up to date on every change of the list's layout.
+    width.current = event.currentTarget.offsetWidth;
     touch.current = {
       identity,
       pointerId,
@@ -120,7 +120,7 @@ export function SwipeableRow({
     };
   };
 
-  const onPointerMove = (event: PointerEvent) => {
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const moved = current();
     const { pointerId, clientX, clientY } = event.nativeEvent;
     if (!moved || moved.pointerId !== pointerId) return;
@@ -146,7 +146,7 @@ export function SwipeableRow({
     setShown({ identity, offset: moved.offset, isDragging: true });
   };
 
-  const onPointerUp = (event: PointerEvent) => {
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const released = current();
     if (!released || released.pointerId !== event.nativeEvent.pointerId) return;
     settle();
@@ -158,44 +158,41 @@ export function SwipeableRow({
     onSwipe(side);
   };
 
-  const onPointerCancel = (event: PointerEvent) => {
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
     if (current()?.pointerId === event.nativeEvent.pointerId) settle();
   };
 
   const look = offset === 0 ? null : sideOf(offset) === 'start' ? start : end;
   const isSliding = isSameRecord && !isDragging && !isReducedMotion;
 
+  const classes = isEnabled ? `ir-swipe ir-swipeable${isSliding ? ' ir-sliding' : ''}` : 'ir-swipe';
   return (
-    <View
-      ref={setElement}
-      onLayout={measure}
+    <div
+      ref={element}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
-      // A swiping row takes the touch from the card, which then lets go of its pressed look.
-      onMoveShouldSetResponderCapture={() => current()?.lock === 'swipe'}
-      style={
-        isEnabled
-          ? [
-              styles.swipeable,
-              offset !== 0 && { transform: [{ translateX: offset }] },
-              isSliding && styles.sliding,
-            ]
-          : undefined
-      }
+      className={classes}
+      style={isEnabled && offset !== 0 ? { transform: `translateX(${offset}px)` } : undefined}
     >
       {/* Laid under the row's content and held in place against the row's own shift. */}
-      {look && (
-        <SwipeFill look={look} side={sideOf(offset)} style={{ transform: [{ translateX: -offset }] }} />
-      )}
+      {look && <SwipeFill look={look} side={sideOf(offset)} offset={offset} />}
       {children}
-    </View>
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
-  // The browser keeps vertical panning (scroll, pull to refresh); horizontal moves are the row's.
-  swipeable: { touchAction: 'pan-y', transform: [{ translateX: 0 }] } as ViewStyle,
-  sliding: transitionStyle({ transform: slideTiming }),
-});
+/** The action behind the row, on the side the row uncovers; drawn only while the row is off its place. */
+function SwipeFill({ look, side, offset }: { look: SwipeLook; side: SwipeSide; offset: number }) {
+  return (
+    <div
+      aria-hidden
+      className={`ir-fill ${side === 'start' ? 'ir-at-right' : 'ir-at-left'}`}
+      style={{ backgroundColor: look.fill, color: look.ink, transform: `translateX(${-offset}px)` }}
+    >
+      <span className="ir-fill-icon">{glyphCharacter(look.icon)}</span>
+      <span className="ir-fill-label">{look.label}</span>
+    </div>
+  );
+}
