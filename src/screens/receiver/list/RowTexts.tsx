@@ -14,7 +14,7 @@ type RowTextsProps = {
   readonly identity: string;
 };
 
-/** What the card says of its record; a press or a change of selection does not draw it again. */
+/** What the phones' card says of its record; a press or a change of selection does not draw it again. */
 export const RowTexts = memo(function RowTexts({
   sender,
   time,
@@ -27,8 +27,8 @@ export const RowTexts = memo(function RowTexts({
   return (
     <View style={styles.texts}>
       <View style={styles.topLine}>
-        {/* Each text ends in a space: a browser that reads the card's texts one after the other
-            then keeps their words apart, as they stand apart on the screen. */}
+        {/* Each text ends in a space: read one after the other, as the card's texts may be, their
+            words stay apart, as they stand apart on the screen. */}
         <Text numberOfLines={1} style={styles.sender}>
           {`${sender} `}
         </Text>
