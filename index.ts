@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { demoMode } from './src/config';
 import { syncSystemLanguage } from './src/core';
 import { deviceLocales } from './src/platform/localization';
 import { offlineShell } from './src/platform/offlineShell';
 import { presentNotificationsInForeground } from './src/runtime';
-import App from './src/App';
+import App, { startApp } from './src/App';
 
 // Before any screen exists: notifications in front show as banners, and the first screen is built in
 // the device's language.
@@ -13,4 +14,9 @@ presentNotificationsInForeground();
 syncSystemLanguage(deviceLocales);
 // The live build opens offline; the preview and the development server keep no files.
 if (!demoMode && !__DEV__) offlineShell.register();
-registerRootComponent(App);
+// Started before React's first drawing, which comes in a later task: by then a start-up that needs no
+// network has its rows.
+const started = startApp();
+registerRootComponent(function Root() {
+  return createElement(App, { started });
+});

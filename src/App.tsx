@@ -9,9 +9,11 @@ import type { Runtime } from './registration';
 import { createRuntime } from './runtime';
 import { screenServices, screenSettings } from './screenServices';
 import { Empty, GestureRoot, initialSafeAreaInsets, makeStyles, useReceiverTheme } from './screens/kit';
-import { Receiver } from './screens/receiver';
+import { createReceiverController, Receiver, type ReceiverController } from './screens/receiver';
 
-type Built = { readonly runtime: Runtime } | { readonly failure: string };
+/** The runtime, or why it could not be built; with the screen's controller where it was started early. */
+export type Built =
+  { readonly runtime: Runtime; readonly controller?: ReceiverController } | { readonly failure: string };
 
 function buildRuntime(create: () => Runtime): Built {
   try {
@@ -24,6 +26,23 @@ function buildRuntime(create: () => Runtime): Built {
           : text('初期化できませんでした。', "The app couldn't start."),
     };
   }
+}
+
+/**
+ * The app composed before its first drawing, with the screen's start-up already running: a start-up that
+ * needs no network (the preview, the inboxes kept on the device) has its rows before the screen is first
+ * drawn, so the first frame shows them.
+ */
+export function startApp(create: () => Runtime = createRuntime): Built {
+  const built = buildRuntime(create);
+  if (!('runtime' in built)) return built;
+  const controller = createReceiverController({
+    runtime: built.runtime,
+    services: screenServices,
+    settings: screenSettings,
+  });
+  controller.start();
+  return { ...built, controller };
 }
 
 /** Keeps the app language in step with the device; changing it draws every text anew. */
@@ -49,19 +68,30 @@ function useDeviceLanguage(): void {
   }, []);
 }
 
-/** The root. `create` builds the runtime; tests give their own. */
-export default function App({ create = createRuntime }: { create?: () => Runtime }) {
+/** The root, on what `startApp` built, or else on the runtime `create` builds; tests give their own. */
+export default function App({
+  create = createRuntime,
+  started,
+}: {
+  create?: () => Runtime;
+  started?: Built;
+}) {
   syncSystemLanguage(deviceLocales);
   useDeviceLanguage();
   // Built once; a failure is never retried while the process lives.
-  const [built] = useState(() => buildRuntime(create));
+  const [built] = useState(() => started ?? buildRuntime(create));
   const { dark } = useReceiverTheme();
   return (
     <GestureRoot>
       <SafeAreaProvider initialSafeAreaInsets={initialSafeAreaInsets}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         {'runtime' in built ? (
-          <Receiver runtime={built.runtime} services={screenServices} settings={screenSettings} />
+          <Receiver
+            runtime={built.runtime}
+            services={screenServices}
+            settings={screenSettings}
+            controller={built.controller}
+          />
         ) : (
           <SafeAreaView style={stylesFor(dark).fallback}>
             <Empty

@@ -5,6 +5,7 @@ import type { Runtime } from '../../registration';
 import { ControlServicesProvider } from '../controls';
 import { useReceiverTheme, useResponsiveLayout } from '../kit';
 import { isFrontPageDrawn } from './controller/derived';
+import type { ReceiverController } from './controller/ReceiverController';
 import { ModalLayer, preloadDeferredViews, Scanner } from './deferredViews';
 import { InquiryPlaceholder } from './pages/InquiryPlaceholder';
 import { ReceiverPage } from './pages/renderPage';
@@ -18,11 +19,13 @@ type ReceiverProps = {
   readonly runtime: Runtime;
   readonly services: ScreenServices;
   readonly settings: ScreenSettings;
+  /** The screen's controller, started before the first drawing; without it the screen makes its own. */
+  readonly controller?: ReceiverController;
 };
 
 /** The app's one screen: the page stack, the setup scanner and one modal overlay. */
-export function Receiver({ runtime, services, settings }: ReceiverProps) {
-  const [controller, snapshot] = useReceiverController(runtime, services, settings);
+export function Receiver({ runtime, services, settings, controller: started }: ReceiverProps) {
+  const [controller, snapshot] = useReceiverController(runtime, services, settings, started);
   const { colors } = useReceiverTheme();
   const controlServices = useMemo(
     () => ({ haptics: services.haptics, appLifecycle: services.appLifecycle }),
