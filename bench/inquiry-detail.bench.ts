@@ -61,7 +61,8 @@ async function round(browser: Browser, origin: string, fields: number) {
     const page: Page = await context.newPage();
     await page.addInitScript({ content: pageHelpers });
     await page.goto(`${origin}/?rows=50&fields=${fields}`);
-    const row = page.getByRole('button', { name: `${benchSender(1)}, Replied`, exact: true });
+    // The card reads out all it shows: sender, time, preview, status.
+    const row = page.getByRole('button', { name: new RegExp(`^${benchSender(1)}, .*, Replied$`) });
     await row.waitFor({ timeout: 60_000 });
     const drawn = page.evaluate(
       (value) => (Reflect.get(window, 'detailBench') as Driver).fieldShown(value),
