@@ -132,6 +132,25 @@ for (const locale of appLocales) {
         await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
       }
     });
+
+    test(`an overlay opened again while the last one still fades out takes presses (${locale})`, async ({
+      page,
+    }) => {
+      await openSampleInbox(page, t);
+      const browser = await page.context().newCDPSession(page);
+      await browser.send('Animation.enable');
+      const settings = page.getByRole('button', { name: t.settings, exact: true });
+      const sheet = page.getByRole('dialog', { name: t.settings });
+      await settings.click();
+      await expect(sheet).toBeVisible();
+      // The fade-out stands still, so the sheet opens again over its own closing look.
+      await browser.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      await page.keyboard.press('Escape');
+      await settings.click();
+      await browser.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await sheet.getByRole('button', { name: t.close, exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
   });
 
   const row = (sender: string, status: keyof AppTexts['status']) => t.rowName(sender, t.status[status]);

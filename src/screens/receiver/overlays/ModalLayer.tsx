@@ -134,12 +134,14 @@ export function ModalLayer(props: ModalLayerProps) {
       onDismiss={props.controller.overlayGone}
       aria-labelledby={labelId}
     >
+      {/* Keyed apart: an overlay opened while the last one fades out must not get the inert element. */}
       {overlay !== null ? (
-        <View ref={focusTarget} tabIndex={-1} style={styles.layer}>
+        <View key="shown" ref={focusTarget} tabIndex={-1} style={styles.layer}>
           {overlay.content}
         </View>
       ) : (
         <View
+          key="closing"
           ref={markInert}
           pointerEvents="none"
           accessibilityElementsHidden
