@@ -116,6 +116,8 @@ export function InquiryList({
           ListFooterComponent={footer}
           maintainVisibleContentPosition={keepVisibleContent}
           onScroll={onScroll}
+          // Focus events of the rows bubble here.
+          onFocus={fillIn.focusMoved}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode={dismissKeyboardMode}

@@ -58,6 +58,18 @@ describe('whether a row that enters is drawn as a stand-in', () => {
     expect(fillIn.isFast()).toBe(false);
   });
 
+  it('scrolls that bring the focused row into view are never fast, however close together', () => {
+    const { fillIn, scrollFrames } = setUp();
+    for (let press = 0; press < 4; press += 1) {
+      fillIn.focusMoved();
+      scrollFrames(fast);
+      expect(fillIn.isFast()).toBe(false);
+    }
+    // The same scrolls without the focus moving are a fling.
+    scrollFrames(fast);
+    expect(fillIn.isFast()).toBe(true);
+  });
+
   it('a scroll after a stop starts a new movement, however far the list went', () => {
     const { fillIn, scrollFrames, stillFrames } = setUp();
     scrollFrames(fast, 2);

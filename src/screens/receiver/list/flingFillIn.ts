@@ -12,6 +12,11 @@ export type NextFrame = (run: () => void) => void;
 export type FlingFillIn = {
   /** The list's offset after a scroll; the browser tells each scroll before the frame that shows it. */
   readonly scrolled: (offset: number) => void;
+  /**
+   * The focus moved, and the browser scrolls it into view: that scroll begins a movement, not fast
+   * however far, so the rows Tab goes on to are drawn in full, also when Tab is held down.
+   */
+  readonly focusMoved: () => void;
   /** Whether a row that enters now is drawn as a stand-in. */
   readonly isFast: () => boolean;
   /**
@@ -74,6 +79,10 @@ export function createFlingFillIn(nextFrame: NextFrame): FlingFillIn {
       lastOffset = offset;
       hasMovedSinceFrame = true;
       watch();
+    },
+    focusMoved: () => {
+      lastOffset = null;
+      step = 0;
     },
     isFast: () => step >= FAST_STEP,
     wait: (fill) => {

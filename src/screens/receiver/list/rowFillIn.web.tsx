@@ -23,6 +23,7 @@ export function useRowFillIn(heightAt: (index: number) => number | undefined): R
     const gate = createFlingFillIn(nextFrame);
     return {
       scrolled: gate.scrolled,
+      focusMoved: gate.focusMoved,
       draw: (row, identity, index) => (
         <FillIn gate={gate} identity={identity} height={() => heightAt(index)}>
           {row}
