@@ -1,5 +1,4 @@
 export { InboxSearch, type InboxSearchProps } from './InboxSearch';
 export { InboxFilters, type InboxFilterChoice, type InboxFiltersProps } from './InboxFilters';
-export { StatusControl, type StatusControlProps } from './StatusControl';
 export { ControlServicesProvider, type ControlServices } from './services';
 export { preloadDeferredDialogs } from './deferredDialogs';

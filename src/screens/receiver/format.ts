@@ -1,33 +1,27 @@
 import { appLocale, text, type Inquiry } from '../../core';
 
-type Formatters = {
-  readonly monthDay: Intl.DateTimeFormat;
-  readonly dateTime: Intl.DateTimeFormat;
-  readonly time: Intl.DateTimeFormat;
+type FormatterKind = 'monthDay' | 'dateTime' | 'time';
+
+const formatOptions: Readonly<Record<FormatterKind, Intl.DateTimeFormatOptions>> = {
+  monthDay: { month: 'long', day: 'numeric' },
+  dateTime: { month: 'long', day: 'numeric', hour: '2-digit', minute: '2-digit' },
+  time: { hour: '2-digit', minute: '2-digit' },
 };
 
-// Building a formatter costs far more than using one, and lists format every row: one set per locale.
+// Building a formatter costs far more than using one, and lists format every row: one of each kind per
+// locale, built when first used (the first rows need no date and time together).
 // A formatter keeps the time zone it was built in, so a move to another offset builds a new set.
-const formattersByPlace = new Map<string, Formatters>();
+const formattersByPlace = new Map<string, Partial<Record<FormatterKind, Intl.DateTimeFormat>>>();
 
-function formatters(): Formatters {
+function formatter(kind: FormatterKind): Intl.DateTimeFormat {
   const locale = appLocale();
   const place = `${locale} ${new Date().getTimezoneOffset()}`;
   let found = formattersByPlace.get(place);
   if (found === undefined) {
-    found = {
-      monthDay: new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric' }),
-      dateTime: new Intl.DateTimeFormat(locale, {
-        month: 'long',
-        day: 'numeric',
-        hour: '2-digit',
-        minute: '2-digit',
-      }),
-      time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }),
-    };
+    found = {};
     formattersByPlace.set(place, found);
   }
-  return found;
+  return (found[kind] ??= new Intl.DateTimeFormat(locale, formatOptions[kind]));
 }
 
 function isSameDay(a: Date, b: Date): boolean {
@@ -36,12 +30,12 @@ function isSameDay(a: Date, b: Date): boolean {
 
 /** Month, day, hour and minute, in the device's time zone: the detail page and exported text. */
 export function date(createdAt: string): string {
-  return formatters().dateTime.format(new Date(createdAt));
+  return formatter('dateTime').format(new Date(createdAt));
 }
 
 /** Hour and minute, as the list rows show them. */
 export function time(createdAt: string): string {
-  return formatters().time.format(new Date(createdAt));
+  return formatter('time').format(new Date(createdAt));
 }
 
 /** The title of a row's date group: today, yesterday, or the month and day, by the device's calendar. */
@@ -52,7 +46,7 @@ export function dateHeading(createdAt: string): string {
   // Built from the calendar fields, so a day of 23 or 25 hours still counts as one day.
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (isSameDay(day, yesterday)) return text('昨日', 'Yesterday');
-  return formatters().monthDay.format(day);
+  return formatter('monthDay').format(day);
 }
 
 /**

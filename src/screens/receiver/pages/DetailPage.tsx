@@ -26,7 +26,8 @@ import {
   type Inquiry,
   type Session,
 } from '../../../core';
-import { StatusControl } from '../../controls';
+// Only the detail page draws it: imported past the controls' index, it loads with the page's code.
+import { StatusControl } from '../../controls/StatusControl';
 import { Button, ErrorBox, Heading, Icon, makeStyles, PressFeedback, useReceiverTheme } from '../../kit';
 import { keptStandIn, receiverOf, shownStatus } from '../controller/derived';
 import { KeptBanner } from '../list/KeptBanner';
