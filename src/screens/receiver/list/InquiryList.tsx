@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElem
 import { Platform, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Inquiry } from '../../../core';
+import { FirstScreen, useIsFirstScreen } from './firstScreen';
 import { ListCell } from './ListCell';
 import { PullToRefresh } from './PullToRefresh';
 import { useRowFillIn } from './rowFillIn';
@@ -89,6 +90,7 @@ export function InquiryList({
     [fillIn],
   );
   const isAtTop = useCallback(() => offset.current <= 0, []);
+  const isFirstScreen = useIsFirstScreen(rows.length > 0);
 
   // Rows inserted while near the top: the list moves to the top to show them all.
   const firstId = rows[0]?.id;
@@ -100,6 +102,21 @@ export function InquiryList({
       list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [firstId]);
 
+  if (isFirstScreen)
+    return (
+      <PullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} isAtTop={isAtTop}>
+        {() => (
+          <FirstScreen
+            header={header}
+            rows={rows}
+            renderRow={renderRow}
+            footer={footer}
+            style={styles.list}
+            contentStyle={styles.content}
+          />
+        )}
+      </PullToRefresh>
+    );
   return (
     <PullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} isAtTop={isAtTop}>
       {(refreshControl) => (
