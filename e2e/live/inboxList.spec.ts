@@ -54,14 +54,18 @@ async function listView(page: Page) {
   });
 }
 
-/** The list's view once it has stopped moving (a wheel scroll runs over several frames). */
+/**
+ * The list's view once it has stopped moving (a wheel scroll runs over several frames) and shows rows:
+ * rows that enter a fast scroll are drawn as stand-ins first, and on a busy machine a view of
+ * stand-ins can stay the same for a poll.
+ */
 async function stillView(page: Page) {
   let view = await listView(page);
   await expect
     .poll(async () => {
       const previous = view;
       view = await listView(page);
-      return view.offset === previous.offset && view.rows.length === previous.rows.length;
+      return JSON.stringify(view) === JSON.stringify(previous) && view.rows.some(({ top }) => top >= 0);
     })
     .toBe(true);
   return view;
