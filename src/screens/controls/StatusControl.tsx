@@ -22,7 +22,7 @@ export function StatusControl({ status, onChange, disabled = false }: StatusCont
   const { dark } = useReceiverTheme();
   const styles = stylesFor(dark);
   const tones = statusPalette(dark);
-  const toneStyles = toneStylesFor(dark);
+  const toneStyles = dark ? darkToneStyles : lightToneStyles;
   const isLargeText = useWindowDimensions().fontScale > largestOneRowFontScale;
   const isReducedMotion = useReducedMotionSetting();
   const { frames, onLayoutOf } = useMeasuredFrames<InquiryStatus>(!isReducedMotion);
@@ -131,11 +131,5 @@ function toneStylesOf(dark: boolean) {
   };
 }
 
-type ToneStyles = ReturnType<typeof toneStylesOf>;
-// Built on first drawing, one set per scheme, as makeStyles does.
-let lightToneStyles: ToneStyles | undefined;
-let darkToneStyles: ToneStyles | undefined;
-
-function toneStylesFor(dark: boolean): ToneStyles {
-  return dark ? (darkToneStyles ??= toneStylesOf(true)) : (lightToneStyles ??= toneStylesOf(false));
-}
+const lightToneStyles = toneStylesOf(false);
+const darkToneStyles = toneStylesOf(true);

@@ -7,6 +7,10 @@ import type { FirstScreenProps } from './firstScreen';
 /** No row is shorter than this with the space below it: enough rows to fill any window are drawn. */
 const SHORTEST_ROW = 102;
 
+// Only the app's first drawing has a first screen: a list shown later (the trash, a page slid in) is
+// drawn by the virtualized list at once, not twice.
+let isAppStart = true;
+
 /**
  * The virtualized list measures the page before it draws a row, and draws its rows in rounds, each a
  * layout of the page, before the browser first paints: a start-up with its rows already read would
@@ -14,9 +18,10 @@ const SHORTEST_ROW = 102;
  * plain scroll view instead; the list takes over in the next task, at the same place.
  */
 export function useIsFirstScreen(hasRows: boolean): boolean {
-  const [isFirst, setFirst] = useState(hasRows);
+  const [isFirst, setFirst] = useState(() => isAppStart && hasRows);
   // Effects run once the frame is painted: the list is drawn then.
   useEffect(() => {
+    isAppStart = false;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the hand-over is meant for after the paint
     if (isFirst) setFirst(false);
   }, [isFirst]);
