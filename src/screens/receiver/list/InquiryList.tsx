@@ -98,8 +98,9 @@ export function InquiryList({
   useLayoutEffect(() => {
     if (shownFirstId.current === firstId) return;
     shownFirstId.current = firstId;
-    if (isNearTopNow.current && offset.current > 0)
-      list.current?.scrollToOffset({ offset: 0, animated: false });
+    // Not only when the last scroll heard was away from the top: the browser tells the last one of a
+    // quick run of scrolls only once they end.
+    if (isNearTopNow.current) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [firstId]);
 
   if (isFirstScreen)
