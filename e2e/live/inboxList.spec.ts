@@ -147,9 +147,18 @@ test('Tab goes through the rows in the order shown, also once the list has reuse
 
   await rows.first().focus();
   const focused: string[] = [];
+  // A press a frame, as a held-down key repeats: the list hears each scroll the press causes and draws
+  // the rows it brings in, however busy the machine.
   for (let step = 0; step < 30; step += 1) {
     await page.keyboard.press('Tab');
-    focused.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    focused.push(
+      await page.evaluate(
+        () =>
+          new Promise<string>((resolve) =>
+            requestAnimationFrame(() => resolve(document.activeElement?.getAttribute('aria-label') ?? '')),
+          ),
+      ),
+    );
   }
   expect(focused.map((name) => shortRowName(t, name))).toEqual(inbox.slice(1, 31).map(rowName));
 });
